@@ -1,0 +1,92 @@
+import { localStore } from '@/core/storage/webStorage';
+import type { Locale } from '@/core/text/locale';
+import { messagesGl } from '@/texts/catalogs/messagesGl';
+
+type KeysOf<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${KeysOf<T[K]>}`;
+}[keyof T & string];
+
+export type MessageKey = KeysOf<typeof messagesGl>;
+
+export type MessageParams = Readonly<Record<string, string | number>>;
+
+export type MessageCatalogs = Readonly<Partial<Record<Locale, unknown>>>;
+
+export const LOCALE_STORAGE_KEY = 'qv-locale';
+
+export const supportedLocales: readonly Locale[] = ['gl', 'es', 'en'];
+
+export const localeNames: Readonly<Record<Locale, string>> = {
+  gl: 'Galego',
+  es: 'Castellano',
+  en: 'English',
+};
+
+const FALLBACK_LOCALE: Locale = 'gl';
+
+// A language whose catalog is not there yet resolves every key in Galician.
+const catalogs: MessageCatalogs = { gl: messagesGl };
+
+export function isLocale(value: unknown): value is Locale {
+  return typeof value === 'string' && (supportedLocales as readonly string[]).includes(value);
+}
+
+export function readStoredLocale(): Locale {
+  const stored = localStore.get(LOCALE_STORAGE_KEY);
+  return isLocale(stored) ? stored : FALLBACK_LOCALE;
+}
+
+export function storeLocale(locale: Locale): void {
+  localStore.set(LOCALE_STORAGE_KEY, locale);
+}
+
+function lookUp(catalog: unknown, key: string): string | undefined {
+  let node: unknown = catalog;
+  for (const step of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, step)) return undefined;
+    node = (node as Record<string, unknown>)[step];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
+
+function findText(all: MessageCatalogs, locale: Locale, key: string): string | undefined {
+  return lookUp(all[locale], key) ?? lookUp(all[FALLBACK_LOCALE], key);
+}
+
+// Each placeholder is filled at its first place in the catalog text. Positions are taken from the
+// text as written, so a value that itself holds "{name}" (a note title, a task) is never filled in.
+function fillPlaceholders(text: string, params: MessageParams): string {
+  const fills: { at: number; length: number; value: string }[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    const token = `{${name}}`;
+    const at = text.indexOf(token);
+    if (at !== -1) fills.push({ at, length: token.length, value: String(value) });
+  }
+  fills.sort((a, b) => a.at - b.at);
+  let result = '';
+  let from = 0;
+  for (const fill of fills) {
+    result += text.slice(from, fill.at) + fill.value;
+    from = fill.at + fill.length;
+  }
+  return result + text.slice(from);
+}
+
+export function resolveMessage(
+  all: MessageCatalogs,
+  locale: Locale,
+  key: string,
+  params?: MessageParams,
+): string {
+  const singular = params?.count === 1 ? findText(all, locale, `${key}_one`) : undefined;
+  const text = singular ?? findText(all, locale, key) ?? key;
+  return params ? fillPlaceholders(text, params) : text;
+}
+
+export function translateIn(locale: Locale, key: MessageKey, params?: MessageParams): string {
+  return resolveMessage(catalogs, locale, key, params);
+}
+
+export function translate(key: MessageKey, params?: MessageParams): string {
+  return translateIn(readStoredLocale(), key, params);
+}
