@@ -112,6 +112,13 @@ interface CalendarDay {
   day: number;
 }
 
+// setUTCFullYear, unlike Date.UTC, keeps years below 100 as written; days past the month's end roll over.
+function utcDate(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
 function daysInMonth(year: number, month: number): number {
   return utcDate(year, month + 1, 0).getUTCDate();
 }
@@ -122,13 +129,6 @@ function readCalendarDay(key: DayKey): CalendarDay | null {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
-}
-
-// setUTCFullYear, unlike Date.UTC, keeps years below 100 as written; days past the month's end roll over.
-function utcDate(year: number, month: number, day: number): Date {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  return date;
 }
 
 function writeCalendarDay(year: number, month: number, day: number): DayKey {
