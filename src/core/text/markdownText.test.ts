@@ -37,6 +37,10 @@ describe('markdownToPlainText', () => {
   ])('$md → $expected', ({ md, expected }) => {
     expect(markdownToPlainText(md)).toBe(expected);
   });
+
+  it.each([null, undefined])('gives the empty text for %s', (value) => {
+    expect(markdownToPlainText(value)).toBe('');
+  });
 });
 
 describe('displayTitle', () => {

@@ -35,7 +35,8 @@ function joinTableCells(_row: string, inner: string): string {
 }
 
 /** One line of plain text from Markdown, for previews, titles and notification texts. */
-export function markdownToPlainText(markdown: string): string {
+export function markdownToPlainText(markdown: string | null | undefined): string {
+  if (typeof markdown !== 'string') return '';
   let text = markdown;
   for (const [pattern, replacement] of LINE_RULES) text = text.replace(pattern, replacement);
   text = replaceLinksWithText(text);

@@ -7,7 +7,8 @@ const STRIKE = /~~([\s\S]+?)~~/g;
 const EMPHASIS = /(^|[\s(])[*_]([^ *_][^*_]*)[*_](?=[\s).,;:!?]|$)/g;
 
 /** The display text of a task: its inline Markdown marks removed. */
-export function stripInlineMarkdown(text: string): string {
+export function stripInlineMarkdown(text: string | null | undefined): string {
+  if (typeof text !== 'string') return '';
   const stripped = replaceLinksWithText(text)
     .replace(INLINE_CODE, '$2')
     .replace(BOLD, '$2')

@@ -14,16 +14,17 @@ import { resolveTaskLineRef } from './taskLineRef';
 const md = (...lines: string[]) => lines.join('\n');
 
 describe('resolveTaskLineRef', () => {
-  const lines = ['a', 'task', 'b', 'c', 'task', 'd'];
+  const lines = ['a', 'task', 'b', 'c', 'd', 'task'];
   it.each([
     { ref: 3, expected: 3 },
     { ref: 6, expected: null },
     { ref: -1, expected: null },
-    { ref: { lineIndex: 4, line: 'task' }, expected: 4 },
+    { ref: { lineIndex: 5, line: 'task' }, expected: 5 },
     // The line moved: the identical line nearest the old index, the earlier one on a tie.
     { ref: { lineIndex: 2, line: 'task' }, expected: 1 },
-    { ref: { lineIndex: 3, line: 'task' }, expected: 4 },
-    { ref: { lineIndex: 9, line: 'task' }, expected: 4 },
+    { ref: { lineIndex: 3, line: 'task' }, expected: 1 },
+    { ref: { lineIndex: 4, line: 'task' }, expected: 5 },
+    { ref: { lineIndex: 9, line: 'task' }, expected: 5 },
     { ref: { lineIndex: 1, line: 'task edited' }, expected: null },
   ])('$ref → $expected', ({ ref, expected }) => {
     expect(resolveTaskLineRef(lines, ref)).toBe(expected);
