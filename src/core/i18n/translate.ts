@@ -1,5 +1,6 @@
 import { localStore } from '@/core/storage/webStorage';
-import type { Locale } from '@/core/text/locale';
+import { DEFAULT_LOCALE, type Locale, resolveLocale } from '@/core/text/locale';
+import { messagesEn } from '@/texts/catalogs/messagesEn';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
 
 type KeysOf<T> = {
@@ -22,18 +23,11 @@ export const localeNames: Readonly<Record<Locale, string>> = {
   en: 'English',
 };
 
-const FALLBACK_LOCALE: Locale = 'gl';
-
 // A language whose catalog is not there yet resolves every key in Galician.
-const catalogs: MessageCatalogs = { gl: messagesGl };
-
-export function isLocale(value: unknown): value is Locale {
-  return typeof value === 'string' && (supportedLocales as readonly string[]).includes(value);
-}
+const catalogs: MessageCatalogs = { gl: messagesGl, en: messagesEn };
 
 export function readStoredLocale(): Locale {
-  const stored = localStore.get(LOCALE_STORAGE_KEY);
-  return isLocale(stored) ? stored : FALLBACK_LOCALE;
+  return resolveLocale(localStore.get(LOCALE_STORAGE_KEY));
 }
 
 export function storeLocale(locale: Locale): void {
@@ -50,7 +44,7 @@ function lookUp(catalog: unknown, key: string): string | undefined {
 }
 
 function findText(all: MessageCatalogs, locale: Locale, key: string): string | undefined {
-  return lookUp(all[locale], key) ?? lookUp(all[FALLBACK_LOCALE], key);
+  return lookUp(all[locale], key) ?? lookUp(all[DEFAULT_LOCALE], key);
 }
 
 // Each placeholder is filled at its first place in the catalog text. Positions are taken from the
@@ -66,6 +60,7 @@ function fillPlaceholders(text: string, params: MessageParams): string {
   let result = '';
   let from = 0;
   for (const fill of fills) {
+    if (fill.at < from) continue;
     result += text.slice(from, fill.at) + fill.value;
     from = fill.at + fill.length;
   }
