@@ -269,7 +269,7 @@ export const messagesEn = {
   },
   profile: {
     title: 'Profile',
-    subtitle: 'Your name and avatar across the Ostrevo apps.',
+    subtitle: 'Manage your name and avatar.',
     personalInfo: 'Personal information',
     nameLabel: 'Name',
     namePlaceholder: 'Your name',
@@ -305,7 +305,7 @@ export const messagesEn = {
     changelogV1144:
       "A new home screen: a greeting, today's tasks and events at a glance, your pinned notes and the notes you edited last.",
     changelogV1143:
-      'Reorder the tasks of a note by dragging them in the Tasks view, and remove a task from every list without deleting it: it gets the #notask tag.',
+      'Reorder the tasks of a note by dragging them in the Tasks view, and remove a task from every list without deleting it: its line gets #notask.',
     changelogV1142:
       'Quick capture: type a task at the top of the Tasks view and it lands in your inbox note, or in any note you pick as the target.',
     changelogV1141:
@@ -346,8 +346,8 @@ export const messagesEn = {
     appLockEnabled: 'App lock enabled.',
     appLockDisabled: 'App lock disabled.',
     appLockMode: 'Ask for the PIN',
-    appLockAlways: 'Every time I come back',
-    appLockOpen: 'Only when opening the app',
+    appLockAlways: 'Always',
+    appLockOpen: 'Only on opening',
     pinSetup: 'Choose a 4-digit PIN',
     pinConfirm: 'Repeat the PIN to confirm',
     pinCurrent: 'Enter your current PIN',

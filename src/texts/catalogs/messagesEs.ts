@@ -271,7 +271,7 @@ export const messagesEs = {
   },
   profile: {
     title: 'Perfil',
-    subtitle: 'Tu nombre y tu avatar en las apps de Ostrevo.',
+    subtitle: 'Gestiona tu nombre y tu avatar.',
     personalInfo: 'Información personal',
     nameLabel: 'Nombre',
     namePlaceholder: 'Tu nombre',
@@ -307,7 +307,7 @@ export const messagesEs = {
     changelogV1144:
       'Nueva pantalla de inicio: un saludo, las tareas y eventos de hoy de un vistazo, tus notas fijadas y las últimas que editaste.',
     changelogV1143:
-      'Reordena las tareas de una nota arrastrándolas en la vista de Tareas, y quita una tarea de todas las listas sin borrarla: recibe la etiqueta #notask.',
+      'Reordena las tareas de una nota arrastrándolas en la vista de Tareas, y quita una tarea de todas las listas sin borrarla: su línea recibe #notask.',
     changelogV1142:
       'Captura rápida: escribe una tarea arriba de la vista de Tareas y se guardará en tu nota de entrada o en la nota que elijas como destino.',
     changelogV1141:
@@ -348,8 +348,8 @@ export const messagesEs = {
     appLockEnabled: 'Bloqueo de la app activado.',
     appLockDisabled: 'Bloqueo de la app desactivado.',
     appLockMode: 'Pedir el PIN',
-    appLockAlways: 'Cada vez que vuelva',
-    appLockOpen: 'Solo al abrir la app',
+    appLockAlways: 'Siempre',
+    appLockOpen: 'Solo al abrir',
     pinSetup: 'Elige un PIN de 4 cifras',
     pinConfirm: 'Repite el PIN para confirmarlo',
     pinCurrent: 'Introduce tu PIN actual',
