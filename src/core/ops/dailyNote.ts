@@ -1,0 +1,99 @@
+import { db, type LocalDatabase } from '@/core/db/database';
+import type { DayKey, Note } from '@/core/db/records';
+import { toDayKey } from '@/core/text/dates';
+import type { Locale } from '@/core/text/locale';
+import { applyTemplate } from './fillTemplate';
+import {
+  type DefaultLocationLabels,
+  type ResolveLocationOptions,
+  resolveDefaultLocation,
+} from './noteLocation';
+import { createNote } from './noteOps';
+import { isLive } from './operationTime';
+import { isDailySection, templateSectionIds } from './templateNames';
+import { listTemplateNotes } from './templates';
+
+export interface DailyNoteResult {
+  note: Note;
+  created: boolean;
+  /** The content a created note was made with. */
+  initial?: { title: string; content_md: string };
+}
+
+export interface DailyNoteRequest {
+  userId: string;
+  locale: Locale;
+  labels?: DefaultLocationLabels;
+  /** Any instant of the day; the current time unless given. */
+  now?: Date;
+  sync?: ResolveLocationOptions['sync'];
+}
+
+export function dailyNoteKey(date: Date): DayKey {
+  return toDayKey(date);
+}
+
+// One request per day in flight, so a double tap makes one note.
+const dailyRequests = new Map<DayKey, Promise<DailyNoteResult>>();
+
+async function findDailyNote(database: LocalDatabase, key: DayKey): Promise<Note | undefined> {
+  const templateIds = templateSectionIds(await database.projects.toArray());
+  const matches = await database.notes
+    .filter((note) => isLive(note) && (note.title ?? '').trim() === key && !templateIds.has(note.project_id))
+    .toArray();
+  let earliest: Note | undefined;
+  for (const note of matches) if (!earliest || note.created_at < earliest.created_at) earliest = note;
+  return earliest;
+}
+
+async function createOrFindDailyNote(
+  request: DailyNoteRequest,
+  now: Date,
+  key: DayKey,
+  database: LocalDatabase,
+): Promise<DailyNoteResult> {
+  const existing = await findDailyNote(database, key);
+  if (existing) return { note: existing, created: false };
+
+  const template = (await listTemplateNotes(database)).find((note) => isDailySection(note.title));
+  const initial = template
+    ? applyTemplate(template, { now, locale: request.locale, title: key })
+    : { title: key, content_md: '' };
+
+  const location = await resolveDefaultLocation(
+    request.userId,
+    request.labels,
+    request.sync ? { sync: request.sync } : {},
+    database,
+  );
+  // Resolving may have synced the day's note in from another device.
+  const synced = await findDailyNote(database, key);
+  if (synced) return { note: synced, created: false };
+
+  const note = await createNote(
+    {
+      userId: request.userId,
+      environmentId: location.environmentId,
+      projectId: location.projectId,
+      title: initial.title,
+      contentMd: initial.content_md,
+    },
+    database,
+  );
+  return { note, created: true, initial };
+}
+
+export function getOrCreateDailyNote(
+  request: DailyNoteRequest,
+  database: LocalDatabase = db,
+): Promise<DailyNoteResult> {
+  const now = request.now ?? new Date();
+  const key = dailyNoteKey(now);
+  const running = dailyRequests.get(key);
+  if (running) return running;
+  const result = createOrFindDailyNote(request, now, key, database).finally(() => {
+    dailyRequests.delete(key);
+  });
+  dailyRequests.set(key, result);
+  return result;
+}
