@@ -1,0 +1,18 @@
+// Production builds set these through Vite's environment; without them the app talks to the local
+// backend server that `npm start` runs.
+const LOCAL_BACKEND_ORIGIN = 'http://127.0.0.1:54320';
+// The local server makes its key per data folder and `npm start` passes it in; this stand-in only
+// keeps the module loadable when none was given (every request is then refused by the server).
+const MISSING_ANON_KEY = 'development-anon-key-not-configured';
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export const backendOrigin = setting(import.meta.env.VITE_BACKEND_ORIGIN, LOCAL_BACKEND_ORIGIN);
+export const backendAnonKey = setting(import.meta.env.VITE_BACKEND_ANON_KEY, MISSING_ANON_KEY);
+/** The registrable domain that the maker's apps share the session cookie under; empty: none. */
+export const makerParentDomain = setting(import.meta.env.VITE_MAKER_PARENT_DOMAIN, '')
+  .toLowerCase()
+  .replace(/^\.+/, '');

@@ -1,0 +1,168 @@
+import type { Table } from 'dexie';
+import type { Timestamp } from '@/core/db/records';
+import { PULL_CURSOR_KEY, PULL_CURSOR_USER_KEY } from '@/core/session/cachedUser';
+import type { KeyValueStore } from '@/core/storage/webStorage';
+import { isRemoteNewer, type SyncedRecord } from '@/core/sync/isRemoteNewer';
+import { normalizeServerRow } from '@/core/sync/serverTimestamps';
+import type { SyncContext } from '@/core/sync/syncContext';
+import { BackendCallError } from '@/core/sync/syncErrors';
+
+export const PAGE_SIZE = 1_000;
+export const CURSOR_LAG_MS = 120_000;
+
+type PageAnswer = PromiseLike<{ data: unknown[] | null; error: unknown; status?: number }>;
+
+export interface Tombstone {
+  id: string;
+  deleted_at: Timestamp | null;
+}
+
+/** Reads a query page by page; `page(from, to)` asks for the inclusive row range. */
+export async function fetchAllPages<T>(page: (from: number, to: number) => PageAnswer): Promise<T[]> {
+  const rows: T[] = [];
+  for (let from = 0; ; from += PAGE_SIZE) {
+    const { data, error, status } = await page(from, from + PAGE_SIZE - 1);
+    if (error) throw new BackendCallError(error as { code?: unknown; message?: unknown }, status);
+    const received = (data ?? []) as T[];
+    for (const row of received) rows.push(normalizeServerRow(row));
+    if (received.length < PAGE_SIZE) return rows;
+  }
+}
+
+export function readPullCursor(storage: KeyValueStore, userId: string): Timestamp | null {
+  return storage.get(PULL_CURSOR_USER_KEY) === userId ? storage.get(PULL_CURSOR_KEY) : null;
+}
+
+/** The next cursor: the newest row received less 120 s, never moving back for the same user. */
+export function nextPullCursor(
+  received: readonly { updated_at?: unknown }[],
+  stored: Timestamp | null,
+): Timestamp | null {
+  let newest: string | null = null;
+  for (const row of received) {
+    if (typeof row.updated_at === 'string' && (newest === null || row.updated_at > newest))
+      newest = row.updated_at;
+  }
+  if (newest === null) return null;
+  const time = Date.parse(newest);
+  if (Number.isNaN(time)) return null;
+  const candidate = new Date(time - CURSOR_LAG_MS).toISOString();
+  return stored !== null && stored >= candidate ? null : candidate;
+}
+
+function queuedRecordIds(entries: readonly { payload?: { id?: unknown } }[]): Set<unknown> {
+  return new Set(entries.map((entry) => entry.payload?.id).filter((id) => id !== undefined));
+}
+
+/**
+ * Applies one store's pulled rows. A record with a queue entry is left alone: its unsent local
+ * change wins until it has been pushed.
+ */
+export async function mergePulledRows(
+  table: Table<SyncedRecord, string>,
+  liveRows: readonly SyncedRecord[],
+  tombstones: readonly Tombstone[],
+  queuedIds: ReadonlySet<unknown>,
+): Promise<void> {
+  const serverDeletedAt = new Map<string, Timestamp | null>();
+  for (const tombstone of tombstones) serverDeletedAt.set(tombstone.id, tombstone.deleted_at ?? null);
+  const local = await table.toArray();
+  const localById = new Map(local.map((record) => [record.id, record]));
+  const softDeleted: SyncedRecord[] = [];
+  const gone: string[] = [];
+  for (const record of local) {
+    if (queuedIds.has(record.id)) continue;
+    if (!serverDeletedAt.has(record.id)) gone.push(record.id);
+    else {
+      const deletedAt = serverDeletedAt.get(record.id);
+      if (deletedAt && record.deleted_at !== deletedAt)
+        softDeleted.push({ ...record, deleted_at: deletedAt });
+    }
+  }
+  if (gone.length > 0) await table.bulkDelete(gone);
+  if (softDeleted.length > 0) await table.bulkPut(softDeleted);
+  const taken = liveRows.filter((row) => !queuedIds.has(row.id) && isRemoteNewer(localById.get(row.id), row));
+  if (taken.length > 0) await table.bulkPut(taken);
+}
+
+function recordTable(ctx: SyncContext, name: string): Table<SyncedRecord, string> {
+  return ctx.db.table(name) as unknown as Table<SyncedRecord, string>;
+}
+
+function isMissingTable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '42P01' || code === 'PGRST205';
+}
+
+export async function pullCalendars(ctx: SyncContext, userId: string): Promise<void> {
+  const allOf = (table: 'qv_calendars' | 'qv_events') =>
+    fetchAllPages<SyncedRecord>((from, to) =>
+      ctx.client
+        .from(table)
+        .select('*')
+        .eq('user_id', userId)
+        .order('id', { ascending: true })
+        .range(from, to),
+    );
+  let calendars: SyncedRecord[];
+  let events: SyncedRecord[];
+  try {
+    [calendars, events] = await Promise.all([allOf('qv_calendars'), allOf('qv_events')]);
+  } catch (error) {
+    if (isMissingTable(error)) return;
+    throw error;
+  }
+  const tombstonesOf = (rows: SyncedRecord[]): Tombstone[] =>
+    rows.map((row) => ({ id: row.id, deleted_at: (row.deleted_at as Timestamp | null | undefined) ?? null }));
+  const calendarTable = recordTable(ctx, 'calendars');
+  const eventTable = recordTable(ctx, 'events');
+  await ctx.db.transaction('rw', calendarTable, eventTable, ctx.db.syncQueue, async () => {
+    const queued = queuedRecordIds(await ctx.db.syncQueue.toArray());
+    await mergePulledRows(calendarTable, calendars, tombstonesOf(calendars), queued);
+    await mergePulledRows(eventTable, events, tombstonesOf(events), queued);
+  });
+}
+
+const NOTEBOOK_STORES = [
+  { table: 'qv_environments', store: 'environments', order: 'sort_order' },
+  { table: 'qv_projects', store: 'projects', order: 'sort_order' },
+  { table: 'qv_notes', store: 'notes', order: 'updated_at' },
+] as const;
+
+/** The incremental pull of spaces, sections and notes, then calendars and events whole. */
+export async function pullNotebook(ctx: SyncContext, userId: string): Promise<void> {
+  if (!ctx.isOnline()) return;
+  const cursor = readPullCursor(ctx.storage, userId);
+  const localCounts = await Promise.all(NOTEBOOK_STORES.map(({ store }) => recordTable(ctx, store).count()));
+  const liveQueries = NOTEBOOK_STORES.map(({ table, order }, index) => {
+    // An empty store is pulled in full, whatever the cursor says.
+    const since = (localCounts[index] ?? 0) > 0 ? cursor : null;
+    return fetchAllPages<SyncedRecord>((from, to) => {
+      let query = ctx.client.from(table).select('*').is('deleted_at', null);
+      if (since) query = query.gt('updated_at', since);
+      return query
+        .order(order, { ascending: order !== 'updated_at' })
+        .order('id', { ascending: true })
+        .range(from, to);
+    });
+  });
+  const tombstoneQueries = NOTEBOOK_STORES.map(({ table }) =>
+    fetchAllPages<Tombstone>((from, to) =>
+      ctx.client.from(table).select('id,deleted_at').order('id', { ascending: true }).range(from, to),
+    ),
+  );
+  const [live, tombstones] = await Promise.all([Promise.all(liveQueries), Promise.all(tombstoneQueries)]);
+  const tables = NOTEBOOK_STORES.map(({ store }) => recordTable(ctx, store));
+  await ctx.db.transaction('rw', [...tables, ctx.db.syncQueue], async () => {
+    const queued = queuedRecordIds(await ctx.db.syncQueue.toArray());
+    for (const [index, table] of tables.entries()) {
+      await mergePulledRows(table, live[index] ?? [], tombstones[index] ?? [], queued);
+    }
+  });
+  const next = nextPullCursor(live.flat(), readPullCursor(ctx.storage, userId));
+  if (next !== null) {
+    ctx.storage.set(PULL_CURSOR_KEY, next);
+    ctx.storage.set(PULL_CURSOR_USER_KEY, userId);
+  }
+  await pullCalendars(ctx, userId);
+}

@@ -1,0 +1,450 @@
+import type { Table } from 'dexie';
+import type { LocalDatabase } from '@/core/db/database';
+import type { Calendar, CalendarEvent, Note, Timestamp } from '@/core/db/records';
+import { translate } from '@/core/i18n/translate';
+import { readCachedUserId } from '@/core/session/cachedUser';
+import { generateUuid } from '@/core/sync/generateUuid';
+import { normalizeServerRow } from '@/core/sync/serverTimestamps';
+import type { SyncContext } from '@/core/sync/syncContext';
+import {
+  BackendCallError,
+  dataOrThrow,
+  errorMessageOf,
+  isAuthFailure,
+  isMissingSaveFunction,
+  isNetworkFailure,
+  isPermanentFailure,
+  isUniqueViolation,
+} from '@/core/sync/syncErrors';
+import { raiseCalendarConflict, raiseSyncConflict } from '@/core/sync/syncEvents';
+import { enqueueSyncOperation, isGivenUp, MAX_ATTEMPTS, type SyncQueueEntry } from '@/core/sync/syncQueue';
+import { isProtectedNote } from '@/core/text/protectedNoteText';
+
+export const MAX_PUSH_PASSES = 25;
+
+export type EntryOutcome = 'done' | 'retry';
+
+export type SyncedStore = 'notes' | 'environments' | 'projects' | 'calendars' | 'events';
+
+interface ServerRow {
+  id: string;
+  rev?: number;
+  updated_at?: Timestamp;
+  [field: string]: unknown;
+}
+
+interface SaveReply {
+  status?: string;
+  row?: ServerRow | null;
+}
+
+const DELETE_TARGETS = {
+  delete_note: { table: 'qv_notes', store: 'notes' },
+  delete_environment: { table: 'qv_environments', store: 'environments' },
+  delete_project: { table: 'qv_projects', store: 'projects' },
+} as const;
+
+const UPSERT_TARGETS = {
+  upsert_environment: { table: 'qv_environments', store: 'environments' },
+  upsert_project: { table: 'qv_projects', store: 'projects' },
+} as const;
+
+/**
+ * Where each record's queue entries sat when a pass read the queue. Entries added later have
+ * greater ids, so a rebase finds a record's entries without reading the whole queue again.
+ */
+export interface QueueSnapshot {
+  idsByRecord: Map<unknown, number[]>;
+  maxId: number;
+}
+
+function snapshotQueue(queue: readonly SyncQueueEntry[]): QueueSnapshot {
+  const idsByRecord = new Map<unknown, number[]>();
+  let maxId = 0;
+  for (const entry of queue) {
+    maxId = Math.max(maxId, entry.id);
+    const recordId = entry.payload?.id;
+    if (recordId === undefined) continue;
+    const ids = idsByRecord.get(recordId);
+    if (ids) ids.push(entry.id);
+    else idsByRecord.set(recordId, [entry.id]);
+  }
+  return { idsByRecord, maxId };
+}
+
+async function entriesOfRecord(
+  database: LocalDatabase,
+  recordId: string,
+  snapshot: QueueSnapshot | undefined,
+): Promise<SyncQueueEntry[]> {
+  if (!snapshot) {
+    return database.syncQueue.filter((entry) => entry.payload?.id === recordId).toArray();
+  }
+  const known = await database.syncQueue.bulkGet(snapshot.idsByRecord.get(recordId) ?? []);
+  const added = await database.syncQueue
+    .where('id')
+    .above(snapshot.maxId)
+    .filter((entry) => entry.payload?.id === recordId)
+    .toArray();
+  return [...known.filter((entry): entry is SyncQueueEntry => entry !== undefined), ...added];
+}
+
+function nowTimestamp(ctx: SyncContext): Timestamp {
+  return new Date(ctx.now()).toISOString();
+}
+
+function storeTable(database: LocalDatabase, store: SyncedStore): Table<ServerRow, string> {
+  return database.table(store) as unknown as Table<ServerRow, string>;
+}
+
+function withoutRev<T extends { rev?: unknown }>(record: T): Omit<T, 'rev'> {
+  const { rev: _rev, ...rest } = record;
+  return rest;
+}
+
+function numericRev(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+/**
+ * Learns the revision the server gave a saved record, and moves the record's later queue entries
+ * that started from the same base onto it, so they are not taken for conflicts with this save.
+ */
+export async function applyServerRevision(
+  ctx: SyncContext,
+  store: SyncedStore,
+  row: ServerRow,
+  baseRev: number | undefined,
+  snapshot?: QueueSnapshot,
+): Promise<void> {
+  const serverRev = numericRev(row.rev);
+  if (serverRev === undefined) return;
+  const table = storeTable(ctx.db, store);
+  await ctx.db.transaction('rw', table, ctx.db.syncQueue, async () => {
+    const local = await table.get(row.id);
+    if (local && (numericRev(local.rev) ?? 0) < serverRev) {
+      await table.put({
+        ...local,
+        rev: serverRev,
+        ...(row.updated_at ? { updated_at: row.updated_at } : {}),
+      });
+    }
+    for (const entry of await entriesOfRecord(ctx.db, row.id, snapshot)) {
+      const queuedRev = (entry.payload as { rev?: unknown }).rev;
+      if (queuedRev === baseRev || queuedRev === undefined || queuedRev === null) {
+        await ctx.db.syncQueue.put({
+          ...entry,
+          payload: { ...entry.payload, rev: serverRev },
+        } as SyncQueueEntry);
+      }
+    }
+  });
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function localDayAndTime(timestamp: unknown): string {
+  const date = new Date(typeof timestamp === 'string' ? timestamp : Number.NaN);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function noteCopyEntry(copy: Note, now: Timestamp): Omit<SyncQueueEntry, 'id'> {
+  return {
+    operation: 'upsert_note',
+    payload: copy,
+    idempotency_key: `note_${copy.id}_${now}`,
+    created_at: now,
+    attempts: 0,
+  };
+}
+
+// Another device protected the note while this one still held it as plain text. Sending the plain
+// text would un-protect the note everywhere: the protected note stays and the text becomes a copy.
+async function keepProtectedServerNote(
+  ctx: SyncContext,
+  entry: SyncQueueEntry & { operation: 'upsert_note' },
+  server: ServerRow,
+): Promise<EntryOutcome> {
+  const local = entry.payload;
+  const now = nowTimestamp(ctx);
+  const { rev: _rev, ...fields } = local;
+  const copy: Note = {
+    ...fields,
+    id: generateUuid(),
+    title: `${textOf(local.title)} (${translate('protected.conflictCopySuffix')})`.trim(),
+    content_md: textOf(local.content_md),
+    content_doc: local.content_doc ?? null,
+    pinned: false,
+    created_at: now,
+    updated_at: now,
+    deleted_at: null,
+  };
+  let copied = false;
+  await ctx.db.transaction('rw', ctx.db.notes, ctx.db.syncQueue, async () => {
+    // An entry replaced meanwhile by a newer edit leaves the copy to that edit's own conflict.
+    if (await ctx.db.syncQueue.get(entry.id)) {
+      await ctx.db.notes.put(copy);
+      await ctx.db.syncQueue.add(noteCopyEntry(copy, now) as SyncQueueEntry);
+      copied = true;
+    }
+    await ctx.db.notes.put(server as unknown as Note);
+  });
+  if (copied) raiseSyncConflict(ctx.window, { noteId: local.id, copyId: copy.id, title: copy.title });
+  return 'done';
+}
+
+/** Keeps the other device's text as a copy and lets the local text go out again on the new base. */
+export async function resolveNoteConflict(
+  ctx: SyncContext,
+  entry: SyncQueueEntry & { operation: 'upsert_note' },
+  server: ServerRow,
+): Promise<EntryOutcome> {
+  const local = entry.payload;
+  if (isProtectedNote(server.content_md) && !isProtectedNote(local.content_md)) {
+    return keepProtectedServerNote(ctx, entry, server);
+  }
+  const now = nowTimestamp(ctx);
+  const differs =
+    textOf(local.content_md) !== textOf(server.content_md) || textOf(local.title) !== textOf(server.title);
+  let copy: Note | null = null;
+  if (differs && !server.deleted_at) {
+    const suffix = translate('offline.conflictCopySuffix', { date: localDayAndTime(server.updated_at) });
+    const { rev: _rev, ...serverFields } = server;
+    copy = {
+      ...(serverFields as unknown as Note),
+      id: generateUuid(),
+      pinned: false,
+      created_at: now,
+      updated_at: now,
+      deleted_at: null,
+      title: `${textOf(server.title).trim() || '—'} (${suffix})`,
+    };
+  }
+  const serverRev = numericRev(server.rev);
+  await ctx.db.transaction('rw', ctx.db.notes, ctx.db.syncQueue, async () => {
+    if (copy) {
+      await ctx.db.notes.put(copy);
+      await ctx.db.syncQueue.add(noteCopyEntry(copy, now) as SyncQueueEntry);
+    }
+    const current = await ctx.db.syncQueue.get(entry.id);
+    if (current) {
+      await ctx.db.syncQueue.put({
+        ...current,
+        payload: { ...current.payload, rev: serverRev },
+      } as SyncQueueEntry);
+    }
+    const stored = await ctx.db.notes.get(local.id);
+    if (stored) await ctx.db.notes.put({ ...stored, ...(serverRev === undefined ? {} : { rev: serverRev }) });
+  });
+  if (copy) raiseSyncConflict(ctx.window, { noteId: local.id, copyId: copy.id, title: local.title });
+  return 'retry';
+}
+
+async function saveNoteThroughFunction(
+  ctx: SyncContext,
+  note: Note,
+  baseRev: number | undefined,
+): Promise<SaveReply | 'missing'> {
+  const answer = await ctx.client.rpc('qv_save_note', {
+    p_note: withoutRev(note),
+    p_base_rev: baseRev ?? null,
+  });
+  if (answer.error) {
+    const error = new BackendCallError(answer.error, answer.status);
+    if (!isMissingSaveFunction(error)) throw error;
+    ctx.saveNote.availability = 'missing';
+    return 'missing';
+  }
+  ctx.saveNote.availability = 'available';
+  return (answer.data ?? {}) as SaveReply;
+}
+
+export async function pushNoteEntry(
+  ctx: SyncContext,
+  entry: SyncQueueEntry & { operation: 'upsert_note' },
+  snapshot?: QueueSnapshot,
+): Promise<EntryOutcome> {
+  const note = entry.payload;
+  const baseRev = numericRev(note.rev);
+  if (ctx.saveNote.availability !== 'missing') {
+    const reply = await saveNoteThroughFunction(ctx, note, baseRev);
+    if (reply !== 'missing') {
+      if (!reply.row) throw new Error('save-without-row');
+      const row = normalizeServerRow(reply.row);
+      if (reply.status === 'conflict') return resolveNoteConflict(ctx, entry, row);
+      await applyServerRevision(ctx, 'notes', row, baseRev, snapshot);
+      return 'done';
+    }
+  }
+  // Servers without the save function take plain upserts; no revision is learnt on this road.
+  const { content_doc: _doc, ...row } = withoutRev(note);
+  dataOrThrow(await ctx.client.from('qv_notes').upsert(row));
+  return 'done';
+}
+
+function withConflictSuffix<T extends Calendar | CalendarEvent>(record: T, kind: 'calendar' | 'event'): T {
+  const suffix = translate('calendar.conflict');
+  const { rev: _rev, ...fields } = record;
+  if (kind === 'calendar') {
+    const calendar = fields as unknown as Calendar;
+    return { ...calendar, id: generateUuid(), name: `${calendar.name} (${suffix})` } as T;
+  }
+  const event = fields as unknown as CalendarEvent;
+  return { ...event, id: generateUuid(), uid: generateUuid(), title: `${event.title} (${suffix})` } as T;
+}
+
+// The server's calendar or event is taken locally and the local version survives as a new record.
+async function keepCalendarConflictCopy(
+  ctx: SyncContext,
+  entry: SyncQueueEntry & { operation: 'upsert_calendar' | 'upsert_event' },
+  server: ServerRow,
+): Promise<void> {
+  const kind = entry.operation === 'upsert_calendar' ? 'calendar' : 'event';
+  const table = storeTable(ctx.db, kind === 'calendar' ? 'calendars' : 'events');
+  const now = nowTimestamp(ctx);
+  await ctx.db.transaction('rw', table, ctx.db.syncQueue, async () => {
+    const local = ((await table.get(entry.payload.id)) ?? entry.payload) as Calendar | CalendarEvent;
+    const copy = withConflictSuffix(local, kind);
+    await ctx.db.syncQueue
+      .filter((queued) => queued.operation === entry.operation && queued.payload?.id === entry.payload.id)
+      .delete();
+    await table.put(server);
+    await table.put(copy as unknown as ServerRow);
+    await enqueueSyncOperation(
+      { operation: entry.operation, payload: copy, idempotency_key: copy.id, created_at: now } as Parameters<
+        typeof enqueueSyncOperation
+      >[0],
+      ctx.db,
+    );
+  });
+  raiseCalendarConflict(ctx.window);
+}
+
+export async function processQueueEntry(
+  ctx: SyncContext,
+  entry: SyncQueueEntry,
+  snapshot?: QueueSnapshot,
+): Promise<EntryOutcome> {
+  switch (entry.operation) {
+    case 'upsert_note':
+      return pushNoteEntry(ctx, entry, snapshot);
+    case 'upsert_calendar':
+    case 'upsert_event': {
+      const baseRev = numericRev(entry.payload.rev);
+      const answer = await ctx.client.rpc('qv_save_calendar_entity', {
+        p_table: entry.operation === 'upsert_calendar' ? 'qv_calendars' : 'qv_events',
+        p_row: withoutRev(entry.payload),
+        p_base_rev: baseRev ?? null,
+      });
+      const reply = (dataOrThrow(answer) ?? {}) as SaveReply;
+      if (!reply.row) throw new Error('save-without-row');
+      const row = normalizeServerRow(reply.row);
+      if (reply.status === 'conflict') {
+        await keepCalendarConflictCopy(ctx, entry, row);
+        return 'done';
+      }
+      const store = entry.operation === 'upsert_calendar' ? 'calendars' : 'events';
+      await applyServerRevision(ctx, store, row, baseRev, snapshot);
+      return 'done';
+    }
+    case 'upsert_environment':
+    case 'upsert_project': {
+      const target = UPSERT_TARGETS[entry.operation];
+      const answer = await ctx.client
+        .from(target.table)
+        .upsert(withoutRev(entry.payload))
+        .select()
+        .maybeSingle();
+      const row = dataOrThrow(answer) as ServerRow | null;
+      if (row)
+        await applyServerRevision(
+          ctx,
+          target.store,
+          normalizeServerRow(row),
+          numericRev(entry.payload.rev),
+          snapshot,
+        );
+      return 'done';
+    }
+    case 'delete_note':
+    case 'delete_environment':
+    case 'delete_project': {
+      const target = DELETE_TARGETS[entry.operation];
+      const answer = await ctx.client
+        .from(target.table)
+        .update({ deleted_at: nowTimestamp(ctx) })
+        .eq('id', entry.payload.id)
+        .select('id,rev,updated_at')
+        .maybeSingle();
+      const row = dataOrThrow(answer) as ServerRow | null;
+      if (row) await applyServerRevision(ctx, target.store, normalizeServerRow(row), undefined, snapshot);
+      return 'done';
+    }
+    default:
+      // An operation this build does not know is dropped rather than left to block the queue.
+      return 'done';
+  }
+}
+
+async function recordFailure(ctx: SyncContext, entry: SyncQueueEntry, error: unknown): Promise<void> {
+  const attempts = entry.attempts + 1;
+  const givenUp = isPermanentFailure(error) || attempts >= MAX_ATTEMPTS;
+  await ctx.db.syncQueue.update(entry.id, {
+    attempts,
+    ...(givenUp ? { failed_at: nowTimestamp(ctx), last_error: errorMessageOf(error) } : {}),
+  });
+}
+
+/** The signed-in user whose queue may be sent, or null when the push must not run. */
+export async function pushingUserId(ctx: SyncContext): Promise<string | null> {
+  const { data, error } = await ctx.client.auth.getSession();
+  if (error) throw error;
+  const userId = data.session?.user.id ?? null;
+  if (!userId) return null;
+  // The queue belongs to the user whose data the device holds; another account's session must
+  // never carry it to the server.
+  const cached = readCachedUserId(ctx.storage);
+  return cached === null || cached === userId ? userId : null;
+}
+
+/** One push run: the queue in `created_at` order, at most 25 passes. */
+export async function pushSyncQueue(ctx: SyncContext): Promise<void> {
+  if (!ctx.isOnline()) return;
+  if ((await pushingUserId(ctx)) === null) return;
+  const handled = new Set<number>();
+  for (let pass = 0; pass < MAX_PUSH_PASSES; pass += 1) {
+    const queue = await ctx.db.syncQueue.orderBy('created_at').toArray();
+    const snapshot = snapshotQueue(queue);
+    const batch = queue.filter(
+      (entry) => !isGivenUp(entry) && entry.id !== undefined && !handled.has(entry.id),
+    );
+    if (batch.length === 0) return;
+    for (const listed of batch) {
+      const entry = await ctx.db.syncQueue.get(listed.id);
+      if (!entry) continue;
+      handled.add(entry.id);
+      let outcome: EntryOutcome;
+      try {
+        outcome = await processQueueEntry(ctx, entry, snapshot);
+      } catch (error) {
+        const isCalendarRecord = entry.operation === 'upsert_calendar' || entry.operation === 'upsert_event';
+        if (isUniqueViolation(error) && !isCalendarRecord) {
+          await ctx.db.syncQueue.delete(entry.id);
+          continue;
+        }
+        if (isNetworkFailure(error) || isAuthFailure(error)) return;
+        await recordFailure(ctx, entry, error);
+        continue;
+      }
+      if (outcome === 'retry') handled.delete(entry.id);
+      else await ctx.db.syncQueue.delete(entry.id);
+    }
+  }
+}
