@@ -37,10 +37,10 @@ export const messagesEn = {
     },
     names: {
       'n-capture': 'Quick capture',
-      'n-agenda': "Today's agenda",
+      'n-agenda': 'Agenda · Today',
       'n-tasks': 'Tasks',
-      'n-recent': 'Recent notes',
-      'n-chart': 'Week at a glance',
+      'n-recent': 'Pinned and recent notes',
+      'n-chart': 'Week activity',
     },
   },
   calendar: {
@@ -294,32 +294,23 @@ export const messagesEn = {
     logoutAnyway: 'Log out anyway',
   },
   settings: {
-    changelogV1148:
-      'You can now delete your account from Settings › Account security, and the editor toolbar fits better on small screens.',
-    changelogV1147:
-      'Add a profile picture: upload or remove your avatar from the profile screen; it shows in the user menu.',
-    changelogV1146:
-      'Planned maintenance is announced in a banner ahead of time, and the notes saved on your device stay available while it lasts.',
-    changelogV1145:
-      'If your internet provider blocks our servers, a notice now explains what is happening, and the app keeps working with the data on your device.',
+    changelogV1148: 'Small fixes and stability improvements.',
+    changelogV1147: 'Fixes when importing calendars with recurring events.',
+    changelogV1146: 'Editor improvements on mobile: the formatting bar stays above the keyboard.',
+    changelogV1145: 'Event reminders now follow the changes made on another device.',
     changelogV1144:
-      "A new home screen: a greeting, today's tasks and events at a glance, your pinned notes and the notes you edited last.",
+      'New notes view in two or three columns on wide screens, with panels you can hide and resize.',
     changelogV1143:
-      'Reorder the tasks of a note by dragging them in the Tasks view, and remove a task from every list without deleting it: its line gets #notask.',
+      'Export all your notes as Markdown in a ZIP file, and import Markdown files as new notes.',
     changelogV1142:
-      'Quick capture: type a task at the top of the Tasks view and it lands in your inbox note, or in any note you pick as the target.',
-    changelogV1141:
-      'Keyboard shortcuts on large screens: Alt + N creates a note, Ctrl + \\ folds the notebooks panel and Ctrl + Shift + \\ folds the note list.',
+      'Links between notes with [[Note title]], and a list of the notes that link to the current one.',
+    changelogV1141: 'Note version history: browse the latest saved versions and restore the one you need.',
     changelogV1140:
-      'A new layout for wide screens: notebooks, note list and editor side by side, with panels you can resize and hide.',
-    changelogV1134:
-      'Sync is more reliable on unstable connections: changes made offline are sent in order as soon as the connection is back.',
-    changelogV1133:
-      'Signing out now warns you when some changes have not reached the cloud yet, so nothing is lost by mistake.',
-    changelogV1132:
-      'Operations that could not sync are listed in Settings › Sync, where you can retry or discard each one.',
-    changelogV1131:
-      'The header shows the sync status: online or offline, changes waiting to sync, and a shortcut to the ones that failed.',
+      'Reminders: a daily notice of the tasks that fall due and reminders for calendar events, also in the Android app.',
+    changelogV1134: 'Small performance and accessibility improvements.',
+    changelogV1133: 'Widget fixes while the app lock is on.',
+    changelogV1132: 'Drag undated tasks onto a day of the calendar to schedule them.',
+    changelogV1131: 'Widgets refresh when you change the theme or the language.',
     title: 'Settings',
     description: 'Preferences for this device, your account and your data.',
     language: 'Language',
@@ -420,60 +411,57 @@ export const messagesEn = {
     changelog: "What's new",
     version: 'Version {version}',
     byAuthor: 'by Ostrevo',
-    privacy: 'Your notes are yours: no ads, and your data is never sold.',
+    privacy: 'No ads: your data is only used to make Quenvale work.',
     privacyPolicy: 'Privacy Policy',
     terms: 'Terms of Service',
-    changelogV191:
-      'Reminders are recalculated whenever your tasks, events or reminder settings change, so they always match what is due.',
+    changelogV191: 'Fixed the next date of monthly tasks at the end of the month.',
     changelogV190:
-      'Reminders: a daily notification at the hour you choose with the tasks due today, and alerts before calendar events that have a reminder.',
-    changelogV182: 'Widgets refresh when you come back to the app, and their counts match the Tasks view.',
+      'Recurring tasks (@cada: and @every:): when you mark one as done, the next occurrence is added with its new date.',
+    changelogV182: 'Fixed creating the daily note when it was opened on two devices at once.',
     changelogV181:
-      'Widgets can be limited to a section, a calendar or a tag, and they show no content while the app lock is on.',
+      'Quick capture remembers the target note and understands the date and priority written in the task.',
     changelogV180:
-      "Android home screen widgets: quick capture, today's agenda, open tasks, recent notes and a weekly chart of due dates.",
+      'Daily note and quick task capture. New command palette with Ctrl + K to find and open notes in a moment.',
     changelogV170:
-      'App lock: protect Quenvale on this device with a 4-digit PIN, asked every time you come back or only when opening the app, and unlock with biometrics where available.',
+      'Dark theme and the option to follow the system theme. The interface is available in Galician, Spanish and English.',
     changelogV160:
-      'Private area: mark notes or whole sections as private to hide them from lists, search and tasks until you enter your privacy PIN.',
-    changelogV155: 'Fixes when restoring items from the trash and when moving notes between sections.',
-    changelogV154:
-      'Trash: deleted notes, sections and spaces stay there for 30 days and can be restored in one tap.',
-    changelogV153:
-      'Pin your most important notes to the top, and sort note lists by last edit, creation date or title.',
-    changelogV152: 'Add tasks to the daily note of any day straight from the calendar.',
-    changelogV151:
-      'Daily note: one note per day, opened from the home screen or the calendar and created from your “Journal” template if you have one.',
+      'Import and export events in iCalendar (.ics) format. The editor supports tables and code blocks.',
+    changelogV155: 'Small fixes in the trash and in search.',
+    changelogV154: 'Fixes in the order of sections after syncing.',
+    changelogV153: 'Accessibility improvements in menus and bottom sheets.',
+    changelogV152: 'Backups now include tags and pinned notes.',
+    changelogV151: 'Fixed restoring a deleted section together with its notes.',
     changelogV150:
-      'Templates: the notes of a section called “Templates” are offered when you create a note, and any note can be copied there from its menu.',
-    changelogV144: 'Fixes for imported recurring events and for events that cross midnight.',
-    changelogV143:
-      "Reserve time for a task: create a calendar event from it, linked to the task's note, in one tap.",
-    changelogV142: 'Drag tasks without a date onto a day of the calendar to schedule them.',
+      'Trash: deleted notes, sections and spaces can be restored for 30 days. You can also download a full JSON backup and import it.',
+    changelogV144: 'Stability and performance fixes for accounts with many notes.',
+    changelogV143: 'Editor improvements when pasting text with lists and when ticking tasks from the panel.',
+    changelogV142:
+      'Sync retries better after a dropped connection, and the status in the header shows pending changes.',
     changelogV141:
-      'Recurring events: repeat them every day, week, month or year, and change a single occurrence or the whole series.',
-    changelogV140:
-      'Import and export calendars as iCalendar (.ics) files. Importing a file again updates its events instead of duplicating them.',
-    changelogV131: 'Fixes for all-day events and time zones in the calendar.',
+      'If you edit the same note on two devices, both versions are kept: the other one stays as a copy so you lose nothing.',
+    changelogV140: 'Task priorities (!1 to !3), and grouping by date or by note in the tasks view.',
+    changelogV131:
+      'Fixed event times after changing time zone, and scrolling in the month view on small screens.',
     changelogV130:
-      'Calendar with week and month views: create timed or all-day events in your own calendars and see your dated tasks beside them.',
+      'The calendar arrives: create events in several calendars and see them next to your dated tasks in the week and month views.',
     changelogV120:
-      'Task priorities: add !1, !2 or !3 to a task for high, medium or low. Tasks can now be grouped by date or by note and filtered by space.',
+      'Tasks can have a due date (@YYYY-MM-DD) and are gathered in a new tasks view with tabs for today, pending and completed.',
     changelogV110:
-      'New Tasks view with every task from your notes. Give a task a due date by adding @ and the date, such as @2025-03-14.',
+      'Search all your notes from the home screen, and pin notes to keep the important ones at hand.',
     changelogV103:
-      'Reset your password by email from the sign-in screen, and clearer messages when signing in fails.',
+      'The note list loads faster and keeps its order when you come back from a note. Small sign-in fixes.',
     changelogV102:
-      'The interface is available in Galician, Spanish and English, with light, dark and system themes.',
+      'Fixed the sync of notes deleted on another device, and the cursor jumping when typing at the start of a note.',
     changelogV100:
-      'First release of Quenvale: Markdown notes organised in spaces and sections, checkbox tasks inside your notes, and offline work with automatic sync to your account.',
-    support: 'Help and suggestions',
-    supportDesc: 'Questions, problems or ideas? Write to us.',
-    supportProject: 'Support the project',
-    supportProjectDesc: 'Quenvale is free and has no ads. If it helps you, you can help keep it going.',
-    sendSuggestion: 'Suggestion for Quenvale',
-    whatsapp: 'Chat on WhatsApp',
-    whatsappMessage: 'Hi! I have a question about Quenvale:',
+      'First release of Quenvale: Markdown notes organised in spaces and sections, tasks as checkboxes inside your notes, and offline use with sync to your account.',
+    support: 'Help and contact',
+    supportDesc: 'Have a question, found a bug or want to suggest an improvement? Write to us.',
+    supportProject: 'Support Quenvale',
+    supportProjectDesc:
+      'Quenvale is an independent project. If you find it useful, you can help keep it going.',
+    sendSuggestion: 'Send a suggestion',
+    whatsapp: 'WhatsApp',
+    whatsappMessage: "Hi! I'm writing to you from Quenvale.",
     deleteAccountWord: 'DELETE',
     syncDiscardTitle: 'Discard this change?',
     syncDiscardConfirm:
@@ -492,25 +480,21 @@ export const messagesEn = {
     taskRemindersDesc: 'One notification a day with the tasks due that day.',
     reminderHour: 'Reminder time',
     changelogV1130:
-      'Conflict copies: when a note is changed on two devices at once, your version stays and the other one is kept as a copy, so no text is lost.',
+      "Home screen widgets for Android: quick capture, today's agenda, tasks, notes and the week's activity. They never show private content.",
     changelogV1120:
-      'Backups: download all your data as a JSON file or your notes as Markdown in a ZIP file, and import backups or Markdown files as new notes.',
-    changelogV1117: 'Typing fixes in the editor with Android keyboards.',
-    changelogV1116: 'Hide the completed tasks of a note and reopen them from the Completed panel below it.',
-    changelogV1115: 'Tables in the editor, and a raw Markdown mode in the note details.',
-    changelogV1114:
-      'Search the full text of all your notes from the home screen, with the matching words highlighted.',
-    changelogV1113:
-      'Command palette: press Ctrl + K to find any note and to create a note or sync in a moment.',
-    changelogV1112:
-      'Links between notes: type [[ to link another note, and see the notes that link to the one you are reading.',
-    changelogV1111: 'Version history: bring back any of the last 20 saved versions of a note.',
+      'App lock: asks for a PIN or biometrics when you open Quenvale or every time you return to it.',
+    changelogV1117: 'Sync stability fixes.',
+    changelogV1116: 'Small layout fixes on narrow screens.',
+    changelogV1115: 'Fixed the note count of private sections.',
+    changelogV1114: 'Performance improvements in the note list and in large sections.',
+    changelogV1113: 'Service maintenance notices inside the app.',
+    changelogV1112: 'You can now reset the privacy PIN after signing in again.',
+    changelogV1111: 'The private area hides itself again when the app goes to the background.',
     changelogV1110:
-      'Protected notes: encrypt the content of a note with a passphrase (AES-GCM) on your device before it is saved or synced.',
-    changelogV1101:
-      'Recurring tasks: add @every:day, @every:week, @every:monday or @every:month:15, and ticking the task adds the next one.',
+      'Private area: mark notes and sections as private to hide them from lists, searches and tasks until you enter your privacy PIN.',
+    changelogV1101: 'Fixes for protected notes when locking the session and restoring versions.',
     changelogV1100:
-      'Template variables: {{date}}, {{time}}, {{title}} and {{weekday}} are filled in when you create a note from a template.',
+      'Templates: save any note as a template and use it for new notes; the variables {{date}}, {{time}}, {{title}} and {{weekday}} are filled in for you. Also new: notes protected with a passphrase and encrypted on the device.',
   },
   tasks: {
     title: 'Tasks',
@@ -783,34 +767,35 @@ export const messagesEn = {
   support: {
     title: 'Support the project',
     intro:
-      'Quenvale is free, has no ads and does not sell your data. It is kept going by a small team and by the people who use it.',
-    usesTitle: 'What your support pays for',
-    useInfra: 'The servers that store and sync your notes.',
-    usePlay: 'Publishing and keeping the Android app on Google Play.',
-    useTime: 'Time to fix bugs and build the features you ask for.',
-    transparency:
-      'Every contribution goes to the project. Donating is voluntary and does not unlock anything: Quenvale stays the same for everyone.',
-    cta: 'Donate on Ko-fi',
-    note: 'Payments are handled by Ko-fi; we never see your card details.',
+      'Quenvale is an independent project with no ads. If you find it useful, you can help keep it going.',
+    usesTitle: 'What your help pays for',
+    useInfra: 'Servers and infrastructure to sync your notes.',
+    usePlay: 'Publishing and maintaining the Android app.',
+    useTime: 'Time to fix bugs and add improvements.',
+    transparency: 'Every contribution goes to maintaining and improving Quenvale and the other Ostrevo apps.',
+    cta: 'Make a contribution',
+    note: 'Contributions are voluntary: Quenvale works the same for everyone.',
     more: 'More about the project',
   },
   accountDeletion: {
     title: 'Account deletion',
-    intro:
-      'You can delete your Quenvale account and all its data at any time, from the app or by writing to us.',
+    intro: 'You can delete your Ostrevo account and all its data at any time, from the app or by email.',
     inAppTitle: 'From the app',
-    inAppStep1: 'Open Quenvale and sign in.',
-    inAppStep2: 'Go to Settings › Account security.',
-    inAppStep3: 'Tap “Delete my account”, type the confirmation word and confirm.',
-    requestTitle: 'Without the app',
-    requestDesc: 'If you cannot open the app, write to us from the email address of your account:',
+    inAppStep1: 'Sign in to Quenvale and open Settings.',
+    inAppStep2: 'In the Account security card, tap “Delete my account”.',
+    inAppStep3: 'Type DELETE to confirm and tap “Delete my account” again.',
+    requestTitle: 'By email',
+    requestDesc:
+      'If you cannot get into the app, send us your request from the email address of your account:',
     requestNote: 'We handle requests within a maximum of 30 days.',
     scopeTitle: 'What is deleted',
-    scopeItem1: 'Your spaces, sections, notes and tasks, and your calendars and events.',
-    scopeItem2: 'Your profile: name, avatar and sign-in details.',
-    scopeItem3: 'Your data in Ostremint and Ostregrid, which share the same account.',
-    scopeExport: 'You can download a backup first from Settings › Data. More details in the',
-    localeNote: 'This page is shown in the language chosen in Quenvale: Galician, Spanish or English.',
+    scopeItem1: 'Your Quenvale notes, sections, spaces, tasks and calendars.',
+    scopeItem2: 'Your data in Ostremint and Ostregrid, which share the same account.',
+    scopeItem3: 'Your profile and your sign-in details.',
+    scopeExport:
+      'If you want to keep your notes, download a backup from Settings before deleting the account. More details in the',
+    localeNote:
+      'The email subject is in Spanish so that we can handle the request quickly; you can write the message in Galician, Spanish or English.',
   },
   templates: {
     useTemplate: 'Start from a template',
@@ -844,14 +829,14 @@ export const messagesEn = {
     protectAction: 'Protect note',
     warnNoRecovery:
       'Without the passphrase there is NO way to recover it: neither you nor Ostrevo will be able to read the note.',
-    warnTitleClear: 'The title, the tags and the section stay in plain text.',
-    warnExcluded: 'Its content is left out of search, task lists, links and previews.',
-    warnBackup:
-      'Backups keep the content encrypted: you will need the passphrase to read it after importing.',
+    warnTitleClear: 'The title and tags stay in plain text.',
+    warnExcluded:
+      'Its tasks no longer appear in the agenda or in widgets, and its text is left out of searches.',
+    warnBackup: 'Backups carry the note encrypted: it cannot be read without the passphrase.',
     warnHistory:
       'This note already has history on the server: versions from before it was protected stay in plain text there (up to 20 versions).',
     warnHistoryUnknown:
-      'If this note has history on the server, versions from before it was protected stay in plain text there (up to 20 versions).',
+      "We couldn't check whether this note has history on the server; if it does, the earlier versions stay there unencrypted.",
     understand: "I understand that if I forget the passphrase I will lose this note's content.",
     protectedToast: 'Note protected.',
     unprotectTitle: 'Remove protection',

@@ -37,10 +37,10 @@ export const messagesEs = {
     },
     names: {
       'n-capture': 'Captura rápida',
-      'n-agenda': 'Agenda de hoy',
+      'n-agenda': 'Agenda · Hoy',
       'n-tasks': 'Tareas',
-      'n-recent': 'Notas recientes',
-      'n-chart': 'Resumen de la semana',
+      'n-recent': 'Notas fijadas y recientes',
+      'n-chart': 'Actividad de la semana',
     },
   },
   calendar: {
@@ -296,32 +296,25 @@ export const messagesEs = {
     logoutAnyway: 'Cerrar sesión igualmente',
   },
   settings: {
-    changelogV1148:
-      'Ya puedes eliminar tu cuenta desde Ajustes › Seguridad de la cuenta, y la barra de formato del editor se adapta mejor a las pantallas pequeñas.',
-    changelogV1147:
-      'Añade una foto de perfil: sube o quita tu avatar desde la pantalla de perfil; aparece en el menú de usuario.',
-    changelogV1146:
-      'Los mantenimientos previstos se anuncian con antelación en un aviso, y las notas guardadas en tu dispositivo siguen disponibles mientras duran.',
+    changelogV1148: 'Pequeñas correcciones y mejoras de estabilidad.',
+    changelogV1147: 'Correcciones al importar calendarios con eventos que se repiten.',
+    changelogV1146: 'Mejoras del editor en el móvil: la barra de formato se queda sobre el teclado.',
     changelogV1145:
-      'Si tu proveedor de internet bloquea nuestros servidores, un aviso explica qué pasa, y la app sigue funcionando con los datos de tu dispositivo.',
+      'Los recordatorios de los eventos tienen en cuenta los cambios hechos en otro dispositivo.',
     changelogV1144:
-      'Nueva pantalla de inicio: un saludo, las tareas y eventos de hoy de un vistazo, tus notas fijadas y las últimas que editaste.',
+      'Nueva vista de notas en dos o tres columnas en pantallas anchas, con paneles que puedes ocultar y redimensionar.',
     changelogV1143:
-      'Reordena las tareas de una nota arrastrándolas en la vista de Tareas, y quita una tarea de todas las listas sin borrarla: su línea recibe #notask.',
+      'Exporta todas las notas en Markdown en un archivo ZIP e importa archivos Markdown como notas nuevas.',
     changelogV1142:
-      'Captura rápida: escribe una tarea arriba de la vista de Tareas y se guardará en tu nota de entrada o en la nota que elijas como destino.',
+      'Enlaces entre notas con [[Título de la nota]] y lista de las notas que enlazan a la actual.',
     changelogV1141:
-      'Atajos de teclado en pantallas grandes: Alt + N crea una nota, Ctrl + \\ pliega el panel de cuadernos y Ctrl + Mayús + \\ pliega la lista de notas.',
+      'Historial de versiones de las notas: consulta las últimas versiones guardadas y restaura la que necesites.',
     changelogV1140:
-      'Nuevo diseño para pantallas anchas: cuadernos, lista de notas y editor a la vez, con paneles que puedes redimensionar y ocultar.',
-    changelogV1134:
-      'Sincronización más fiable con conexiones inestables: los cambios hechos sin conexión se envían en orden en cuanto vuelve la red.',
-    changelogV1133:
-      'Al cerrar sesión, la app avisa si hay cambios que aún no han llegado a la nube, para que no pierdas nada por error.',
-    changelogV1132:
-      'Las operaciones que no se pudieron sincronizar aparecen en Ajustes › Sincronización, donde puedes reintentar o descartar cada una.',
-    changelogV1131:
-      'La cabecera muestra el estado de la sincronización: con o sin conexión, los cambios pendientes y un acceso a los que fallaron.',
+      'Recordatorios: aviso diario de las tareas que vencen y recordatorios de los eventos del calendario, también en la app de Android.',
+    changelogV1134: 'Pequeñas mejoras de rendimiento y de accesibilidad.',
+    changelogV1133: 'Correcciones en los widgets con el bloqueo de la app activado.',
+    changelogV1132: 'Arrastra las tareas sin fecha a un día del calendario para planificarlas.',
+    changelogV1131: 'Los widgets se actualizan al cambiar el tema o el idioma.',
     title: 'Ajustes',
     description: 'Preferencias de este dispositivo, tu cuenta y tus datos.',
     language: 'Idioma',
@@ -422,63 +415,58 @@ export const messagesEs = {
     changelog: 'Novedades',
     version: 'Versión {version}',
     byAuthor: 'por Ostrevo',
-    privacy: 'Tus notas son tuyas: sin anuncios y sin vender tus datos.',
+    privacy: 'Sin anuncios: tus datos solo se usan para que Quenvale funcione.',
     privacyPolicy: 'Política de privacidad',
     terms: 'Condiciones del servicio',
-    changelogV191:
-      'Los recordatorios se recalculan cada vez que cambian tus tareas, tus eventos o sus ajustes, para que siempre coincidan con lo que vence.',
+    changelogV191: 'Corregido el cálculo de la siguiente fecha de las tareas mensuales a final de mes.',
     changelogV190:
-      'Recordatorios: un aviso diario a la hora que elijas con las tareas que vencen hoy, y avisos antes de los eventos del calendario que tienen recordatorio.',
-    changelogV182:
-      'Los widgets se actualizan al volver a la app, y sus recuentos coinciden con la vista de Tareas.',
+      'Tareas que se repiten (@cada: y @every:): al marcar una como hecha, se añade la siguiente con su nueva fecha.',
+    changelogV182: 'Corregida la creación de la nota diaria cuando se abría en dos dispositivos a la vez.',
     changelogV181:
-      'Los widgets se pueden limitar a una sección, un calendario o una etiqueta, y no muestran contenido mientras el bloqueo de la app está activado.',
+      'La captura rápida recuerda la nota de destino y entiende la fecha y la prioridad escritas en la tarea.',
     changelogV180:
-      'Widgets para la pantalla de inicio de Android: captura rápida, agenda de hoy, tareas pendientes, notas recientes y un gráfico semanal de fechas de vencimiento.',
+      'Nota diaria y captura rápida de tareas. Nueva paleta de comandos con Ctrl + K para buscar y abrir notas al momento.',
     changelogV170:
-      'Bloqueo de la app: protege Quenvale en este dispositivo con un PIN de 4 cifras, que se pide cada vez que vuelves o solo al abrir la app, y desbloquea con biometría donde esté disponible.',
+      'Tema oscuro y opción de seguir el tema del sistema. La interfaz está disponible en gallego, castellano e inglés.',
     changelogV160:
-      'Zona privada: marca notas o secciones enteras como privadas para ocultarlas de las listas, la búsqueda y las tareas hasta que introduzcas tu PIN de privacidad.',
-    changelogV155: 'Correcciones al restaurar elementos de la papelera y al mover notas entre secciones.',
-    changelogV154:
-      'Papelera: las notas, secciones y espacios eliminados se guardan allí durante 30 días y se pueden restaurar con un toque.',
-    changelogV153:
-      'Fija tus notas más importantes arriba y ordena las listas de notas por última edición, fecha de creación o título.',
-    changelogV152: 'Añade tareas a la nota diaria de cualquier día directamente desde el calendario.',
-    changelogV151:
-      'Nota diaria: una nota por día, que se abre desde la pantalla de inicio o el calendario y se crea con tu plantilla «Diario» si la tienes.',
+      'Importa y exporta eventos en formato iCalendar (.ics). El editor admite tablas y bloques de código.',
+    changelogV155: 'Pequeñas correcciones en la papelera y en la búsqueda.',
+    changelogV154: 'Correcciones en el orden de las secciones después de sincronizar.',
+    changelogV153: 'Mejoras de accesibilidad en los menús y en los paneles inferiores.',
+    changelogV152: 'La copia de seguridad incluye ahora las etiquetas y las notas fijadas.',
+    changelogV151: 'Corregida la restauración de una sección eliminada junto con sus notas.',
     changelogV150:
-      'Plantillas: las notas de una sección llamada «Plantillas» se ofrecen al crear una nota, y cualquier nota se puede copiar allí desde su menú.',
-    changelogV144:
-      'Correcciones en los eventos periódicos importados y en los eventos que pasan de medianoche.',
-    changelogV143:
-      'Reserva tiempo para una tarea: crea con un toque un evento del calendario a partir de ella, vinculado a su nota.',
-    changelogV142: 'Arrastra las tareas sin fecha a un día del calendario para programarlas.',
+      'Papelera: las notas, secciones y espacios eliminados se pueden restaurar durante 30 días. Además, puedes descargar una copia de seguridad completa en JSON e importarla.',
+    changelogV144: 'Correcciones de estabilidad y rendimiento en cuentas con muchas notas.',
+    changelogV143: 'Mejoras del editor al pegar texto con listas y al marcar tareas desde el panel.',
+    changelogV142:
+      'La sincronización se reintenta mejor tras un corte de conexión, y el estado de la cabecera muestra los cambios pendientes.',
     changelogV141:
-      'Eventos periódicos: repítelos cada día, semana, mes o año, y cambia una sola vez o toda la serie.',
+      'Si editas la misma nota en dos dispositivos, se guardan las dos versiones: la otra queda como copia para que no pierdas nada.',
     changelogV140:
-      'Importa y exporta calendarios en archivos iCalendar (.ics). Si vuelves a importar un archivo, sus eventos se actualizan en lugar de duplicarse.',
-    changelogV131: 'Correcciones en los eventos de todo el día y en las zonas horarias del calendario.',
+      'Prioridades en las tareas (!1 a !3) y agrupación por fecha o por nota en la vista de tareas.',
+    changelogV131:
+      'Corregida la hora de los eventos al cambiar de zona horaria y el desplazamiento en la vista de mes en pantallas pequeñas.',
     changelogV130:
-      'Calendario con vistas de semana y de mes: crea eventos con hora o de todo el día en tus propios calendarios y ve tus tareas con fecha a su lado.',
+      'Llega el calendario: crea eventos en varios calendarios y velos junto a las tareas con fecha en las vistas de semana y de mes.',
     changelogV120:
-      'Prioridades en las tareas: añade !1, !2 o !3 a una tarea para prioridad alta, media o baja. Ahora las tareas se pueden agrupar por fecha o por nota y filtrar por espacio.',
+      'Las tareas pueden llevar fecha límite (@AAAA-MM-DD) y se reúnen en una nueva vista de tareas con pestañas para hoy, pendientes y completadas.',
     changelogV110:
-      'Nueva vista de Tareas con todas las tareas de tus notas. Pon fecha a una tarea añadiendo @ y la fecha, por ejemplo @2025-03-14.',
+      'Busca en todas las notas desde el inicio y fija notas para tener siempre a mano las importantes.',
     changelogV103:
-      'Restablece la contraseña por correo desde la pantalla de inicio de sesión, y mensajes más claros cuando falla el acceso.',
+      'La lista de notas carga más rápido y mantiene el orden al volver de una nota. Pequeñas correcciones en el inicio de sesión.',
     changelogV102:
-      'La interfaz está disponible en gallego, castellano e inglés, con temas claro, oscuro y del sistema.',
+      'Corregida la sincronización de las notas eliminadas en otro dispositivo y el salto del cursor al escribir al principio de una nota.',
     changelogV100:
-      'Primera versión de Quenvale: notas en Markdown organizadas en espacios y secciones, tareas con casillas dentro de tus notas y trabajo sin conexión con sincronización automática con tu cuenta.',
-    support: 'Ayuda y sugerencias',
-    supportDesc: '¿Dudas, problemas o ideas? Escríbenos.',
-    supportProject: 'Apoya el proyecto',
+      'Primera versión de Quenvale: notas en Markdown organizadas en espacios y secciones, tareas como casillas dentro de las notas y uso sin conexión con sincronización en tu cuenta.',
+    support: 'Ayuda y contacto',
+    supportDesc: '¿Tienes una duda, has encontrado un error o quieres proponer una mejora? Escríbenos.',
+    supportProject: 'Apoyar Quenvale',
     supportProjectDesc:
-      'Quenvale es gratuita y no tiene anuncios. Si te resulta útil, puedes ayudar a mantenerla.',
-    sendSuggestion: 'Sugerencia para Quenvale',
-    whatsapp: 'Escribir por WhatsApp',
-    whatsappMessage: '¡Hola! Tengo una pregunta sobre Quenvale:',
+      'Quenvale es un proyecto independiente. Si te resulta útil, puedes ayudar a mantenerlo.',
+    sendSuggestion: 'Enviar una sugerencia',
+    whatsapp: 'WhatsApp',
+    whatsappMessage: '¡Hola! Os escribo desde Quenvale.',
     deleteAccountWord: 'ELIMINAR',
     syncDiscardTitle: '¿Descartar este cambio?',
     syncDiscardConfirm:
@@ -497,27 +485,21 @@ export const messagesEs = {
     taskRemindersDesc: 'Un aviso al día con las tareas que vencen ese día.',
     reminderHour: 'Hora del recordatorio',
     changelogV1130:
-      'Copias en conflicto: si una nota cambia en dos dispositivos a la vez, se mantiene tu versión y la otra se guarda como copia, así no se pierde texto.',
+      'Widgets para la pantalla de inicio de Android: captura rápida, agenda de hoy, tareas, notas y actividad de la semana. Nunca muestran contenido privado.',
     changelogV1120:
-      'Copias de seguridad: descarga todos tus datos en un archivo JSON o tus notas en Markdown dentro de un ZIP, e importa copias o archivos Markdown como notas nuevas.',
-    changelogV1117: 'Correcciones al escribir en el editor con teclados de Android.',
-    changelogV1116:
-      'Oculta las tareas completadas de una nota y reábrelas desde el panel Completadas, debajo de ella.',
-    changelogV1115: 'Tablas en el editor y un modo de Markdown sin formato en los detalles de la nota.',
-    changelogV1114:
-      'Busca en el texto completo de todas tus notas desde la pantalla de inicio, con las palabras encontradas resaltadas.',
-    changelogV1113:
-      'Paleta de comandos: pulsa Ctrl + K para encontrar cualquier nota y para crear una nota o sincronizar al momento.',
-    changelogV1112:
-      'Enlaces entre notas: escribe [[ para enlazar otra nota y consulta qué notas enlazan a la que estás leyendo.',
-    changelogV1111:
-      'Historial de versiones: recupera cualquiera de las 20 últimas versiones guardadas de una nota.',
+      'Bloqueo de la app: pide un PIN o la biometría al abrir Quenvale o cada vez que vuelvas a ella.',
+    changelogV1117: 'Correcciones de estabilidad en la sincronización.',
+    changelogV1116: 'Pequeñas correcciones de diseño en pantallas estrechas.',
+    changelogV1115: 'Corregido el recuento de notas de las secciones privadas.',
+    changelogV1114: 'Mejoras de rendimiento en la lista de notas y en las secciones grandes.',
+    changelogV1113: 'Avisos de mantenimiento del servicio dentro de la app.',
+    changelogV1112: 'Ahora puedes restablecer el PIN de privacidad después de volver a iniciar sesión.',
+    changelogV1111: 'La zona privada se vuelve a ocultar sola al dejar la app en segundo plano.',
     changelogV1110:
-      'Notas protegidas: cifra el contenido de una nota con una frase secreta (AES-GCM) en tu dispositivo antes de guardarlo o sincronizarlo.',
-    changelogV1101:
-      'Tareas periódicas: añade @cada:dia, @cada:semana, @cada:lunes o @cada:mes:15, y al marcar la tarea se crea la siguiente.',
+      'Zona privada: marca notas y secciones como privadas para ocultarlas de listas, búsquedas y tareas hasta que introduzcas tu PIN de privacidad.',
+    changelogV1101: 'Correcciones en las notas protegidas al bloquear la sesión y al restaurar versiones.',
     changelogV1100:
-      'Variables de plantilla: {{fecha}}, {{hora}}, {{titulo}} y {{dia_semana}} se rellenan al crear una nota a partir de una plantilla.',
+      'Plantillas: guarda cualquier nota como plantilla y úsala al crear notas nuevas; las variables {{fecha}}, {{hora}}, {{titulo}} y {{dia_semana}} se rellenan solas. Además, notas protegidas con una frase secreta y cifradas en el dispositivo.',
   },
   tasks: {
     title: 'Tareas',
@@ -791,34 +773,36 @@ export const messagesEs = {
   support: {
     title: 'Apoya el proyecto',
     intro:
-      'Quenvale es gratuita, no tiene anuncios y no vende tus datos. La mantienen un equipo pequeño y las personas que la usan.',
-    usesTitle: 'A qué se destina tu apoyo',
-    useInfra: 'Los servidores que guardan y sincronizan tus notas.',
-    usePlay: 'Publicar y mantener la app de Android en Google Play.',
-    useTime: 'Tiempo para corregir errores y crear las funciones que nos pides.',
-    transparency:
-      'Cada aportación va al proyecto. Donar es voluntario y no desbloquea nada: Quenvale es igual para todo el mundo.',
-    cta: 'Donar en Ko-fi',
-    note: 'Ko-fi gestiona los pagos; nunca vemos los datos de tu tarjeta.',
+      'Quenvale es un proyecto independiente y sin anuncios. Si te resulta útil, puedes ayudar a que siga adelante.',
+    usesTitle: 'En qué se usa tu ayuda',
+    useInfra: 'Servidores e infraestructura para sincronizar tus notas.',
+    usePlay: 'Publicación y mantenimiento de la app de Android.',
+    useTime: 'Tiempo para corregir errores y añadir mejoras.',
+    transparency: 'Cada aportación se destina a mantener y mejorar Quenvale y las demás apps de Ostrevo.',
+    cta: 'Hacer una aportación',
+    note: 'Las aportaciones son voluntarias: Quenvale funciona igual para todo el mundo.',
     more: 'Más sobre el proyecto',
   },
   accountDeletion: {
     title: 'Eliminación de la cuenta',
     intro:
-      'Puedes eliminar tu cuenta de Quenvale y todos sus datos cuando quieras, desde la app o escribiéndonos.',
+      'Puedes eliminar en cualquier momento tu cuenta de Ostrevo y todos sus datos, desde la app o por correo electrónico.',
     inAppTitle: 'Desde la app',
-    inAppStep1: 'Abre Quenvale e inicia sesión.',
-    inAppStep2: 'Ve a Ajustes › Seguridad de la cuenta.',
-    inAppStep3: 'Toca «Eliminar mi cuenta», escribe la palabra de confirmación y confirma.',
-    requestTitle: 'Sin la app',
-    requestDesc: 'Si no puedes abrir la app, escríbenos desde el correo electrónico de tu cuenta:',
+    inAppStep1: 'Inicia sesión en Quenvale y abre Ajustes.',
+    inAppStep2: 'En la tarjeta Seguridad de la cuenta, toca «Eliminar mi cuenta».',
+    inAppStep3: 'Escribe ELIMINAR para confirmar y vuelve a tocar «Eliminar mi cuenta».',
+    requestTitle: 'Por correo electrónico',
+    requestDesc:
+      'Si no puedes entrar en la app, envíanos la solicitud desde la dirección de correo de tu cuenta:',
     requestNote: 'Atendemos las solicitudes en un plazo máximo de 30 días.',
     scopeTitle: 'Qué se elimina',
-    scopeItem1: 'Tus espacios, secciones, notas y tareas, y tus calendarios y eventos.',
-    scopeItem2: 'Tu perfil: nombre, avatar y datos de acceso.',
-    scopeItem3: 'Tus datos en Ostremint y Ostregrid, que comparten la misma cuenta.',
-    scopeExport: 'Antes puedes descargar una copia de seguridad en Ajustes › Datos. Más información en la',
-    localeNote: 'Esta página se muestra en el idioma elegido en Quenvale: gallego, castellano o inglés.',
+    scopeItem1: 'Tus notas, secciones, espacios, tareas y calendarios de Quenvale.',
+    scopeItem2: 'Tus datos en Ostremint y Ostregrid, que comparten la misma cuenta.',
+    scopeItem3: 'Tu perfil y tus datos de acceso.',
+    scopeExport:
+      'Si quieres conservar tus notas, descarga una copia de seguridad desde Ajustes antes de eliminar la cuenta. Tienes más información en la',
+    localeNote:
+      'El asunto del correo va en castellano para que podamos tramitar la solicitud enseguida; puedes escribir el mensaje en gallego, castellano o inglés.',
   },
   templates: {
     useTemplate: 'Empezar con una plantilla',
@@ -852,15 +836,14 @@ export const messagesEs = {
     protectAction: 'Proteger nota',
     warnNoRecovery:
       'Sin la frase secreta NO hay forma de recuperarla: nadie podrá leer la nota, ni tú ni Ostrevo.',
-    warnTitleClear: 'El título, las etiquetas y la sección quedan sin cifrar.',
+    warnTitleClear: 'El título y las etiquetas quedan sin cifrar.',
     warnExcluded:
-      'Su contenido no aparece en la búsqueda, las listas de tareas, los enlaces ni las vistas previas.',
-    warnBackup:
-      'Las copias de seguridad guardan el contenido cifrado: necesitarás la frase secreta para leerlo tras importarlas.',
+      'Sus tareas dejan de aparecer en la agenda y en los widgets, y el texto no entra en las búsquedas.',
+    warnBackup: 'Las copias de seguridad llevan la nota cifrada: sin la frase secreta no se podrá leer.',
     warnHistory:
       'Esta nota ya tiene historial en el servidor: las versiones anteriores a la protección siguen allí sin cifrar (hasta 20 versiones).',
     warnHistoryUnknown:
-      'Si esta nota tiene historial en el servidor, las versiones anteriores a la protección siguen allí sin cifrar (hasta 20 versiones).',
+      'No se pudo comprobar si esta nota tiene historial en el servidor; si lo tiene, las versiones anteriores siguen allí sin cifrar.',
     understand: 'Entiendo que, si olvido la frase secreta, perderé el contenido de esta nota.',
     protectedToast: 'Nota protegida.',
     unprotectTitle: 'Quitar la protección',
