@@ -172,7 +172,7 @@ export const messagesEs = {
     forgotPassword: '¿Has olvidado la contraseña?',
     resetButton: 'Enviar enlace',
     resetSent: 'Revisa tu correo para restablecer la contraseña.',
-    backToLogin: 'Volver a iniciar sesión',
+    backToLogin: 'Volver al inicio de sesión',
     inviteOnly: 'Las cuentas son solo por invitación.',
     inviteRequest: 'Solicitar una invitación',
     resetTitle: 'Elige una contraseña nueva',
