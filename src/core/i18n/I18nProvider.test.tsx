@@ -55,6 +55,17 @@ describe('I18nProvider', () => {
     expect(result.current.t('app.save')).toBe('Gardar');
   });
 
+  it.each([
+    ['gl', 'Sen clasificar'],
+    ['es', 'Sin clasificar'],
+    ['en', 'Unfiled'],
+    ['fr', 'Sen clasificar'],
+    [null, 'Sen clasificar'],
+  ])('translate with %s stored reads that language at each call', (stored, expected) => {
+    if (stored) localStore.set(LOCALE_STORAGE_KEY, stored);
+    expect(translate('notes.unfiled')).toBe(expected);
+  });
+
   it('refuses to be used outside a provider', () => {
     expect(() => renderHook(() => useI18n())).toThrow('useI18n debe usarse dentro de <I18nProvider>');
   });

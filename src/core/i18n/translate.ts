@@ -1,6 +1,7 @@
 import { localStore } from '@/core/storage/webStorage';
 import { DEFAULT_LOCALE, type Locale, resolveLocale } from '@/core/text/locale';
 import { messagesEn } from '@/texts/catalogs/messagesEn';
+import { messagesEs } from '@/texts/catalogs/messagesEs';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
 
 type KeysOf<T> = {
@@ -23,8 +24,7 @@ export const localeNames: Readonly<Record<Locale, string>> = {
   en: 'English',
 };
 
-// A language whose catalog is not there yet resolves every key in Galician.
-const catalogs: MessageCatalogs = { gl: messagesGl, en: messagesEn };
+const catalogs: MessageCatalogs = { gl: messagesGl, es: messagesEs, en: messagesEn };
 
 export function readStoredLocale(): Locale {
   return resolveLocale(localStore.get(LOCALE_STORAGE_KEY));
