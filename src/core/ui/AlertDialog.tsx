@@ -19,7 +19,7 @@ export function AlertDialogPortal(props: ComponentProps<typeof AlertDialogPrimit
 
 // Shared with the sheet: a faint dark veil with a light blur where the browser can blur.
 export const overlayClassName =
-  'fixed inset-0 z-50 bg-black/10 supports-backdrop-filter:backdrop-blur-xs data-[state=open]:animate-fade-in data-[state=closed]:animate-fade-out';
+  'fixed inset-0 z-50 bg-black/10 supports-backdrop-filter:backdrop-blur-[2px] data-[state=open]:animate-fade-in data-[state=closed]:animate-fade-out';
 
 export function AlertDialogOverlay({
   className,
