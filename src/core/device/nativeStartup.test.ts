@@ -32,8 +32,15 @@ describe('in a browser', () => {
 
   it('never reaches a plug-in: every call of the stand-in resolves', async () => {
     const groups = Object.entries(webPlatform).filter(([, value]) => typeof value === 'object');
-    for (const [, group] of groups) {
-      for (const method of Object.values(group as Record<string, (...args: unknown[]) => Promise<unknown>>)) {
+    for (const [name, group] of groups) {
+      for (const [call, method] of Object.entries(
+        group as Record<string, (...args: unknown[]) => Promise<unknown>>,
+      )) {
+        // A biometric prompt has no neutral answer: in a browser it is never passed.
+        if (name === 'biometrics' && call === 'authenticate') {
+          await expect(method({})).rejects.toThrow();
+          continue;
+        }
         // a rejection here fails the test
         await method({ dark: true, scope: 'u', key: 'n-tasks', path: 'x' }, () => {});
       }
