@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type NavigationProgress,
@@ -17,13 +17,17 @@ function Capture() {
   return null;
 }
 
-function renderBar() {
-  const Screen = () => (
+function Screen() {
+  const { pathname } = useLocation();
+  return (
     <>
       <Capture />
-      <TopProgressBar routeKey={router.state.location.pathname} />
+      <TopProgressBar routeKey={pathname} />
     </>
   );
+}
+
+function renderBar() {
   const router = createMemoryRouter([{ path: '*', element: <Screen /> }], { initialEntries: ['/axenda'] });
   render(
     <NavigationProgressProvider>
