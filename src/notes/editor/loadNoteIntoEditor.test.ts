@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { Editor } from '@tiptap/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Note } from '@/core/db/records';
+import { buildEditorExtensions } from './buildEditorExtensions';
+import { canonicalDocString } from './editorDoc';
+import { editorMarkdown } from './editorMarkdown';
+import { loadNoteIntoEditor } from './loadNoteIntoEditor';
+
+const PAST = '2026-01-01T00:00:00.000Z';
+
+function note(fields: Partial<Note>): Note {
+  return {
+    id: 'n1',
+    user_id: 'u1',
+    environment_id: 'e1',
+    project_id: 'p1',
+    title: 'Plan',
+    content_md: '',
+    content_doc: null,
+    tags: [],
+    pinned: false,
+    private: false,
+    created_at: PAST,
+    updated_at: PAST,
+    deleted_at: null,
+    external_url: null,
+    rev: 3,
+    ...fields,
+  };
+}
+
+const docOf = (text: string) => ({
+  type: 'doc',
+  content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+});
+
+let editor: Editor;
+const autosave = { markLoaded: vi.fn() };
+
+beforeEach(() => {
+  // The kit warns about the foreign document that one case loads.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  editor = new Editor({ extensions: buildEditorExtensions() });
+  autosave.markLoaded.mockReset();
+});
+afterEach(() => {
+  editor.destroy();
+  vi.restoreAllMocks();
+});
+
+describe('loadNoteIntoEditor', () => {
+  it('loads the stored document when it still writes the Markdown, without an update', () => {
+    const onUpdate = vi.fn();
+    editor.on('update', onUpdate);
+    const stored = note({ content_md: 'from doc', content_doc: docOf('from doc') });
+    const pair = loadNoteIntoEditor(editor, stored, autosave);
+    expect(editorMarkdown(editor)).toBe('from doc');
+    expect(onUpdate).not.toHaveBeenCalled();
+    expect(pair).toEqual({ content_md: 'from doc', content_doc: canonicalDocString(stored.content_doc) });
+    expect(autosave.markLoaded).toHaveBeenCalledWith(stored, 'from doc');
+  });
+
+  it.each([
+    { name: 'a stale document', content_doc: docOf('old text') },
+    { name: 'a document of unknown nodes', content_doc: { type: 'doc', content: [{ type: 'mystery' }] } },
+    { name: 'an array', content_doc: [docOf('x')] },
+    { name: 'no document', content_doc: null },
+  ])('shows the Markdown over $name', ({ content_doc }) => {
+    loadNoteIntoEditor(editor, note({ content_md: '# New\n\ntext', content_doc }), autosave);
+    expect(editorMarkdown(editor)).toBe('# New\n\ntext');
+  });
+
+  it("hands the autosave the editor's own form of the Markdown", () => {
+    const stored = note({ content_md: '* one\n* two\n\n\n' });
+    loadNoteIntoEditor(editor, stored, autosave);
+    expect(autosave.markLoaded).toHaveBeenCalledWith(stored, '- one\n- two');
+  });
+});
