@@ -17,6 +17,8 @@ export interface FakeNativeOptions {
   // Calls (such as "shell.setTheme") that reject instead of answering.
   failing?: readonly string[];
   cacheUri?: string;
+  // What the shell's biometric service answers when asked whether it can be used.
+  biometryAvailable?: boolean;
 }
 
 type EventName = 'backButton' | 'urlOpen' | 'appState' | 'widgetsChanged' | 'notificationAction';
@@ -104,6 +106,10 @@ export function createFakeNativePlatform(options: FakeNativeOptions = {}): FakeN
         })),
     },
     share: { share: (arg) => record('share.share', [arg], () => undefined) },
+    biometrics: {
+      isAvailable: () => record('biometrics.isAvailable', [], () => options.biometryAvailable ?? true),
+      authenticate: (arg) => record('biometrics.authenticate', [arg], () => undefined),
+    },
   };
 
   return {

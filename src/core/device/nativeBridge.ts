@@ -9,6 +9,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import {
+  type BiometricPrompt,
   type ListenerHandle,
   type NativePlatform,
   type WidgetInstanceReport,
@@ -29,10 +30,34 @@ interface OstreWidgetsPlugin {
   addListener(eventName: 'widgetsChanged', listener: () => void): Promise<PluginListenerHandle>;
 }
 
+// The shell's biometric plug-in: `checkBiometry` reports availability, and `internalAuthenticate`
+// resolves when the user passed and rejects otherwise.
+interface BiometricAuthPlugin {
+  checkBiometry(): Promise<{ isAvailable?: boolean }>;
+  internalAuthenticate(options: {
+    reason: string;
+    androidTitle: string;
+    androidSubtitle: string;
+    allowDeviceCredential: boolean;
+    androidBiometryStrength?: number;
+  }): Promise<void>;
+}
+
+// The plug-in's numbering of the Android biometric classes.
+const biometryStrengthCodes = { weak: 0, strong: 1 } as const;
+
+function biometricOptions(prompt: BiometricPrompt) {
+  const { androidBiometryStrength, ...rest } = prompt;
+  return androidBiometryStrength
+    ? { ...rest, androidBiometryStrength: biometryStrengthCodes[androidBiometryStrength] }
+    : rest;
+}
+
 // Registered when the module loads, as the start of the page expects; in a browser these are inert
 // proxies that nothing calls.
 const OstreShell = registerPlugin<OstreShellPlugin>('OstreShell');
 const OstreWidgets = registerPlugin<OstreWidgetsPlugin>('OstreWidgets');
+const BiometricAuth = registerPlugin<BiometricAuthPlugin>('BiometricAuthNative');
 
 function handleOf(handle: PluginListenerHandle): ListenerHandle {
   return { remove: () => handle.remove() };
@@ -129,6 +154,10 @@ function capacitorPlatform(platform: string): NativePlatform {
       share: async (request) => {
         await Share.share(request);
       },
+    },
+    biometrics: {
+      isAvailable: async () => (await BiometricAuth.checkBiometry())?.isAvailable === true,
+      authenticate: async (prompt) => BiometricAuth.internalAuthenticate(biometricOptions(prompt)),
     },
   };
 }

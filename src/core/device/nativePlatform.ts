@@ -46,6 +46,16 @@ export interface ShareRequest {
   dialogTitle: string;
 }
 
+export interface BiometricPrompt {
+  reason: string;
+  androidTitle: string;
+  androidSubtitle: string;
+  // The screen-lock PIN, pattern or password in place of a biometric.
+  allowDeviceCredential: boolean;
+  // Left out, the shell decides which biometric classes count.
+  androidBiometryStrength?: 'weak' | 'strong';
+}
+
 export interface NativePlatform {
   readonly isNative: boolean;
   // "android", "ios" or "web", as the shell's bridge reports it.
@@ -90,6 +100,11 @@ export interface NativePlatform {
   readonly share: {
     share(request: ShareRequest): Promise<void>;
   };
+  readonly biometrics: {
+    isAvailable(): Promise<boolean>;
+    // Resolves once the user passed the prompt; rejects when it was cancelled or failed.
+    authenticate(prompt: BiometricPrompt): Promise<void>;
+  };
 }
 
 const noListener: ListenerHandle = { remove: async () => {} };
@@ -127,6 +142,13 @@ export const webPlatform: NativePlatform = {
   },
   files: { writeCacheFile: async () => ({ uri: '' }) },
   share: { share: resolved },
+  // The one call without a neutral answer: a browser has no shell prompt to pass.
+  biometrics: {
+    isAvailable: async () => false,
+    authenticate: async () => {
+      throw new Error('unsupported');
+    },
+  },
 };
 
 export function isAndroidPlatform(platform: NativePlatform): boolean {
