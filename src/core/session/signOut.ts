@@ -1,4 +1,5 @@
 import { lockProtectedSession } from '@/core/crypto/protectedSession';
+import { clearFreshSignIn } from '@/core/privacy/privateFailures';
 import { hidePrivate } from '@/core/privacy/privateRevealFlag';
 import { clearLocalData } from '@/core/session/localWipe';
 import { setPendingLogoutCount } from '@/core/session/pendingLogout';
@@ -8,7 +9,6 @@ import { pushNow, syncQueueCounts } from '@/core/sync/syncQueue';
 
 /** Removed at sign-out besides the wiped keys, so the next visitor starts with the defaults. */
 export const SIGN_OUT_REMOVED_KEYS = ['qv-locale', 'qv-theme'] as const;
-export const FRESH_SIGN_IN_KEY = 'qv-private-login-at';
 
 // Shown in the unsynced-changes dialog when the queue could not be counted: the user is asked as
 // if something were unsynced rather than losing it silently.
@@ -37,7 +37,7 @@ async function signOutOfBackend(ctx: SessionContext): Promise<void> {
 export async function signOutAndWipe(ctx: SessionContext = defaultSyncContext()): Promise<void> {
   lockProtectedSession();
   hidePrivate();
-  (ctx.tabStorage ?? sessionStore).remove(FRESH_SIGN_IN_KEY);
+  clearFreshSignIn(ctx.tabStorage ?? sessionStore);
   await signOutOfBackend(ctx);
   let wipeError: unknown = null;
   try {
