@@ -1,6 +1,6 @@
 import type { DayKey } from '@/core/db/records';
 import type { TaskRecurrence } from './taskLine';
-import { findDueDate, RECURRENCE_TOKENS } from './taskTokens';
+import { findDueDate, RECURRENCE_TOKENS, splitTaskLine } from './taskTokens';
 
 type RuleWithoutDay = Omit<TaskRecurrence, 'day'>;
 
@@ -178,8 +178,9 @@ export function nextDueDate(rule: TaskRecurrence, due: DayKey | null | undefined
  * to its own day: a monthly task due on the 31st moved to the 29th keeps ":31". Null when nothing changes.
  */
 export function pinnedRecurrenceToken(line: string, newDate: DayKey): string | null {
-  const found = parseRecurrence(line);
-  const due = findDueDate(line);
+  const { body } = splitTaskLine(line);
+  const found = parseRecurrence(body);
+  const due = findDueDate(body);
   if (!found || !due || !hasPinnableDay(found.recurrence)) return null;
   const dueDay = Number(due.slice(8, 10));
   const pinned: TaskRecurrence = { ...found.recurrence, day: found.recurrence.day ?? dueDay };

@@ -125,6 +125,7 @@ describe('pinnedRecurrenceToken', () => {
     { line: '- [ ] walk @cada:semana @2024-01-31', next: '2024-02-07', expected: null },
     { line: '- [ ] rent @cada:mes', next: '2024-02-29', expected: null },
     { line: '- [ ] rent @2024-01-31', next: '2024-02-29', expected: null },
+    { line: '-[ ]@2024-01-31 rent @cada:mes', next: '2024-02-29', expected: '@cada:mes:31' },
   ])('$line moved to $next → $expected', ({ line, next, expected }) => {
     expect(pinnedRecurrenceToken(line, next)).toBe(expected);
   });

@@ -97,6 +97,17 @@ describe('toggleTaskWithRecurrence', () => {
     );
   });
 
+  it.each([
+    {
+      content: '-[ ]@2024-01-31 rent @cada:mes',
+      expected: '-[ ]@2024-02-29 rent @cada:mes:31',
+    },
+    { content: '- [ ]@cada:mes rent @2024-01-31', expected: '- [ ]@cada:mes:31 rent @2024-02-29' },
+  ])('reads the tokens of a body written right after the box: $content', ({ content, expected }) => {
+    const result = toggleTaskWithRecurrence(content, 0, true, '2024-01-31');
+    expect(result.inserted).toEqual({ lineIndex: 1, line: expected, dueDate: '2024-02-29' });
+  });
+
   it('replaces the rule only where it stands as a token', () => {
     const result = toggleTaskWithRecurrence(
       '- [ ] @cada:mesa x @cada:mes @2024-01-31',

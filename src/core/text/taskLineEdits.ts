@@ -20,6 +20,7 @@ import {
   EXCLUSION_TOKEN,
   indentationOf,
   PRIORITY_TOKEN_WITH_SPACE,
+  splitTaskLine,
 } from './taskTokens';
 
 // Every writer splits at line feeds, finds its line by reference and returns the Markdown unchanged
@@ -60,14 +61,15 @@ function replaceFirstToken(line: string, token: string, replacement: string): st
 }
 
 function nextOccurrenceLine(line: string, nextDate: DayKey): string {
-  let next = line;
+  const { prefix, body } = splitTaskLine(line);
+  let next = body;
   const pinned = pinnedRecurrenceToken(line, nextDate);
-  const current = parseRecurrence(line);
+  const current = parseRecurrence(body);
   if (pinned && current) next = replaceFirstToken(next, current.token, pinned);
-  next = next.replace(TASK_BOX, '$1 $3');
+  const open = prefix.replace(TASK_BOX, '$1 $3');
   return DUE_DATE_TOKEN.test(next)
-    ? next.replace(DUE_DATE_TOKEN, () => `@${nextDate}`)
-    : `${next.trimEnd()} @${nextDate}`;
+    ? `${open}${next.replace(DUE_DATE_TOKEN, () => `@${nextDate}`)}`
+    : `${`${open}${next}`.trimEnd()} @${nextDate}`;
 }
 
 // The next occurrence goes below the task's own sub-items: the lines right after it that are indented

@@ -16,6 +16,17 @@ export function findDueDate(text: string): string | null {
   return DUE_DATE_TOKEN.exec(text)?.[1] ?? null;
 }
 
+const TASK_PREFIX = /^\s*-\s*\[[ xX]\]\s*/;
+
+/**
+ * A task line cut where its body starts; any other line is all body. Tokens stand at the start of the
+ * body, so "- [ ]@2026-03-01" holds a due date although no whitespace precedes it in the line.
+ */
+export function splitTaskLine(line: string): { prefix: string; body: string } {
+  const prefix = TASK_PREFIX.exec(line)?.[0] ?? '';
+  return { prefix, body: line.slice(prefix.length) };
+}
+
 /** Leading whitespace characters of a line. */
 export function indentationOf(line: string): string {
   return /^\s*/.exec(line)?.[0] ?? '';
