@@ -46,6 +46,32 @@ async function wait(ms: number) {
   });
 }
 
+// Keeps its first entry in a ref, as a flow that must see its latest entry whichever render submits.
+function CreateFlow({ onSave }: { onSave: (pin: string) => void }) {
+  const first = useRef<string | null>(null);
+  const [stage, setStage] = useState(0);
+  function handleComplete(pin: string) {
+    if (first.current === null) first.current = pin;
+    else {
+      if (pin === first.current) onSave(pin);
+      first.current = null;
+    }
+    setStage((value) => value + 1);
+  }
+  return <PinPad key={stage} onComplete={handleComplete} />;
+}
+
+// Answers every PIN with the same error text.
+function WrongEveryTime({ onAttempt }: { onAttempt: (pin: string) => void }) {
+  const [error, setError] = useState<string | null>(null);
+  async function handleComplete(pin: string) {
+    onAttempt(pin);
+    await Promise.resolve();
+    setError('Wrong PIN');
+  }
+  return <PinPad onComplete={handleComplete} error={error} />;
+}
+
 beforeEach(() => {
   localStore.set('qv-locale', 'en');
   vi.useFakeTimers();
@@ -135,21 +161,7 @@ describe('PinPad submits each entry once', () => {
 
   it('never takes one typed PIN as its own confirmation when the owner moves on at once', async () => {
     const saved: string[] = [];
-    function CreateFlow() {
-      // Held in a ref, as a flow that must see its latest entry whichever render submits.
-      const first = useRef<string | null>(null);
-      const [stage, setStage] = useState(0);
-      function handleComplete(pin: string) {
-        if (first.current === null) first.current = pin;
-        else {
-          if (pin === first.current) saved.push(pin);
-          first.current = null;
-        }
-        setStage((value) => value + 1);
-      }
-      return <PinPad key={stage} onComplete={handleComplete} />;
-    }
-    render(<CreateFlow />, { wrapper: Wrapper });
+    render(<CreateFlow onSave={(pin) => saved.push(pin)} />, { wrapper: Wrapper });
     pressKeys('1357');
     fireEvent.keyDown(window, { key: 'Enter' });
     await wait(500);
@@ -185,16 +197,7 @@ describe('PinPad after an error', () => {
 
   it('clears after every wrong PIN, also when the error text repeats', async () => {
     const attempts: string[] = [];
-    function Owner() {
-      const [error, setError] = useState<string | null>(null);
-      async function handleComplete(pin: string) {
-        attempts.push(pin);
-        await Promise.resolve();
-        setError('Wrong PIN');
-      }
-      return <PinPad onComplete={handleComplete} error={error} />;
-    }
-    render(<Owner />, { wrapper: Wrapper });
+    render(<WrongEveryTime onAttempt={(pin) => attempts.push(pin)} />, { wrapper: Wrapper });
     for (const pin of ['1111', '2222', '3333']) {
       pressKeys(pin);
       await wait(120);
