@@ -13,11 +13,23 @@ import { isLive } from './operationTime';
 import { isDailySection, templateSectionIds } from './templateNames';
 import { listTemplateNotes } from './templates';
 
+/** The title and content a note was created with. */
+export interface InitialNoteContent {
+  title: string;
+  content_md: string;
+}
+
 export interface DailyNoteResult {
   note: Note;
   created: boolean;
   /** The content a created note was made with. */
-  initial?: { title: string; content_md: string };
+  initial?: InitialNoteContent;
+}
+
+/** Router state of a note just created: left unchanged, the notes screen discards it again. */
+export interface FreshNoteState {
+  fresh: true;
+  initial: InitialNoteContent;
 }
 
 export interface DailyNoteRequest {
