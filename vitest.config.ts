@@ -18,6 +18,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.tz.test.{ts,tsx}', '**/node_modules/**', 'backend/dist/**'],
           env: { TZ: 'Europe/Madrid' },
+          globalSetup: ['backend/testing/globalSetup.ts'],
         },
       },
       ...ZONES.map((zone) => ({

@@ -1,0 +1,142 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { handleAuth } from './auth.js';
+import type { BackendContext, BackendSettings } from './context.js';
+import { type Database, openDatabase } from './database.js';
+import { recordServerUrl, resolveSecret, takeServerLock } from './dataFolder.js';
+import { handleFunction } from './functions.js';
+import { sendJson, sendRaw } from './http.js';
+import { makeAnonKey, makeServiceKey } from './jwt.js';
+import { Outbox } from './outbox.js';
+import { RealtimeHub } from './realtime.js';
+import { handleRest } from './rest.js';
+import { loadSchemaCache } from './schemaCache.js';
+import { handleStorage } from './storage.js';
+import { handleTestRoute } from './testRoutes.js';
+import { TestSwitches } from './testSwitches.js';
+
+export const DEFAULT_PORT = 54_320;
+const DEFAULT_SITE_URL = 'http://127.0.0.1:5173';
+const LOOPBACK_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*'];
+
+export interface BackendOptions {
+  port: number;
+  /** The data folder; null keeps everything in memory for this process. */
+  dataDir: string | null;
+  testMode: boolean;
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  anonKey: string;
+  /** For tools in the same process (the benchmark); requests never reach it directly. */
+  db: Database;
+  close(): Promise<void>;
+}
+
+function settingsFromEnv(env: NodeJS.ProcessEnv, publicUrl: string, testMode: boolean): BackendSettings {
+  const extra = (env.QV_BACKEND_REDIRECT_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  return {
+    publicUrl,
+    redirectOrigins: [...LOOPBACK_ORIGINS, ...extra],
+    siteUrl: env.QV_BACKEND_SITE_URL || DEFAULT_SITE_URL,
+    recoveryRedirect: env.QV_BACKEND_RECOVERY_REDIRECT === 'code' ? 'code' : 'hash',
+    accessTokenSeconds: 3_600,
+    maxRows: 1_000,
+    testMode,
+  };
+}
+
+function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  sendRaw(res, 204, null, {
+    'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS',
+    'Access-Control-Allow-Headers':
+      req.headers['access-control-request-headers'] ??
+      'apikey, authorization, x-client-info, x-supabase-api-version, content-type, prefer, accept-profile, content-profile, x-retry-count, range',
+    'Access-Control-Max-Age': '86400',
+  });
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, realtime: RealtimeHub) {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const path = url.pathname;
+  if (req.method === 'OPTIONS') return answerPreflight(req, res);
+  const under = (prefix: string) =>
+    path === prefix || path.startsWith(`${prefix}/`) ? path.slice(prefix.length) : null;
+  const auth = under('/auth/v1');
+  if (auth !== null) return handleAuth(req, res, auth, url.searchParams, ctx);
+  const rest = under('/rest/v1');
+  if (rest !== null) return handleRest(req, res, rest, url.searchParams, ctx);
+  const storage = under('/storage/v1');
+  if (storage !== null) return handleStorage(req, res, storage, ctx);
+  const fn = under('/functions/v1');
+  if (fn !== null) return handleFunction(req, res, decodeURIComponent(fn.replace(/^\//, '')), ctx);
+  const test = ctx.settings.testMode ? under('/__test') : null;
+  if (test !== null) return handleTestRoute(req, res, test, url.searchParams, ctx, realtime);
+  sendJson(res, 404, { code: 'not_found', message: `Nothing at ${path}`, details: null, hint: null });
+}
+
+/** Starts the server on 127.0.0.1; resolves once it accepts requests. */
+export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  const env = options.env ?? process.env;
+  const releaseLock = options.dataDir ? await takeServerLock(options.dataDir, '') : async () => {};
+  try {
+    const secret = await resolveSecret(options.dataDir, env);
+    const db = await openDatabase(options.dataDir ? join(options.dataDir, 'pgdata') : null);
+    const schema = await db.exclusive(() => loadSchemaCache(db.pg));
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, '127.0.0.1', () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    const url = `http://127.0.0.1:${port}`;
+    const ctx: BackendContext = {
+      db,
+      schema,
+      secret,
+      anonKey: makeAnonKey(secret),
+      serviceKey: makeServiceKey(secret),
+      outbox: new Outbox(options.dataDir ? join(options.dataDir, 'outbox.txt') : null),
+      switches: new TestSwitches(),
+      settings: settingsFromEnv(env, url, options.testMode),
+    };
+    const realtime = new RealtimeHub(ctx);
+    await realtime.start();
+    server.on('request', (req, res) => {
+      route(req, res, ctx, realtime).catch((error: unknown) => {
+        console.error(`backend: ${req.method} ${req.url} failed`, error);
+        sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
+      });
+    });
+    server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
+    server.on('clientError', (_error, socket) => socket.destroy());
+    if (options.dataDir) await recordServerUrl(options.dataDir, url);
+    let closing: Promise<void> | null = null;
+    return {
+      url,
+      port,
+      anonKey: ctx.anonKey,
+      db,
+      close() {
+        closing ??= (async () => {
+          realtime.close();
+          server.closeAllConnections();
+          await new Promise<void>((resolve) => server.close(() => resolve()));
+          await db.close();
+          await releaseLock();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    await releaseLock();
+    throw error;
+  }
+}
