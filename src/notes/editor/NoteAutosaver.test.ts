@@ -2,6 +2,12 @@
 import 'fake-indexeddb/auto';
 import { Editor } from '@tiptap/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  lockProtectedSession,
+  openProtectedCodec,
+  protectNewNote,
+  unlockProtectedSession,
+} from '@/core/crypto/protectedSession';
 import type { LocalDatabase } from '@/core/db/database';
 import type { Note } from '@/core/db/records';
 import { clearLocalData, ensureCachedUser } from '@/core/session/localWipe';
@@ -204,6 +210,31 @@ describe('a protected note', () => {
     expect(codec.encodes).toHaveLength(1);
     expect((await storedNote())?.content_md).toBe(written?.content_md);
     expect(await queue()).toHaveLength(1);
+  });
+
+  it('writes a real envelope that opens to the typed text, and keeps it through a title change', async () => {
+    await unlockProtectedSession('correct horse battery');
+    try {
+      const envelope = await protectNewNote({ md: 'secret', doc: null });
+      const codec = await openProtectedCodec(envelope);
+      const stored = noteRecord({ content_md: envelope });
+      await database.notes.put(stored);
+      const decoded = { ...stored, content_md: 'secret', protectedStoredMd: envelope };
+      const saver = new NoteAutosaver(decoded, codec, ctx);
+      saver.attachEditor(editor);
+      saver.markLoaded(decoded, 'secret');
+
+      saver.markContentDirty(docOf('secret **plan**'));
+      await saver.flush();
+      const written = (await storedNote())?.content_md ?? '';
+      expect(await codec.decode(written)).toEqual({ md: 'secret **plan**', doc: editor.getJSON() });
+
+      saver.scheduleSave({ title: 'Renamed' });
+      await saver.flush();
+      expect(await storedNote()).toMatchObject({ title: 'Renamed', content_md: written });
+    } finally {
+      lockProtectedSession();
+    }
   });
 });
 
