@@ -1,0 +1,427 @@
+import { randomUUID } from 'node:crypto';
+import { type AddressInfo, createServer } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import type { Calendar, CalendarEvent, Project } from '@/core/db/records';
+import { createTestDatabase } from '@/core/db/testFixtures';
+import { translate } from '@/core/i18n/translate';
+import {
+  callAsOtherDevice,
+  createTestUser,
+  injectFault,
+  setFeatureAbsent,
+} from '../../../backend/testing/testBackend';
+import { MAX_PUSH_PASSES, pushSyncQueue } from './push';
+import { syncNow } from './syncNow';
+import { enqueueSyncOperation, pushNow } from './syncQueue';
+import {
+  createDeviceClient,
+  deviceOf,
+  editNote,
+  noteOf,
+  saveNoteLocally,
+  signIn,
+  twoDevices,
+} from './testDevices';
+import { createTestDevice, type TestDevice } from './testSyncContext';
+
+/** An address on this machine where nothing listens. */
+async function unusedLocalUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+const PROTECTED_MD = '> 🔒 Quenvale 1.10+\n\n```qv-protected\n{"v":1,"ct":"c2VjcmV0"}\n```\n';
+
+async function serverNote(device: TestDevice, id: string) {
+  const { data, error } = await device.client.from('qv_notes').select('*').eq('id', id).maybeSingle();
+  if (error) throw error;
+  return data as Record<string, unknown> | null;
+}
+
+async function onlyEntry(device: TestDevice) {
+  const entries = await device.db.syncQueue.toArray();
+  expect(entries).toHaveLength(1);
+  return entries[0]!;
+}
+
+/** A note both devices hold at revision 1. */
+async function sharedNote(title = 'Plan', content_md = 'first') {
+  const devices = await twoDevices();
+  const note = await saveNoteLocally(devices.a, noteOf(devices.user.id, { title, content_md }));
+  await syncNow({ force: true }, devices.a);
+  await syncNow({ force: true }, devices.b);
+  return { ...devices, noteId: note.id };
+}
+
+describe('note conflicts', () => {
+  it("keeps the other device's text as a copy, raises the event, and the local text wins", async () => {
+    const { a, b, noteId } = await sharedNote();
+    await editNote(a, noteId, { content_md: 'text from A' });
+    await syncNow({ force: true }, a);
+    await editNote(b, noteId, { content_md: 'text from B' });
+
+    expect(await syncNow({ force: true }, b)).toEqual({ ok: true });
+
+    const copies = (await b.db.notes.toArray()).filter((note) => note.id !== noteId);
+    expect(copies).toHaveLength(1);
+    const copy = copies[0]!;
+    const suffix = translate('offline.conflictCopySuffix', { date: '§' }).replace(
+      /[.*+?^${}()|[\]\\]/g,
+      '\\$&',
+    );
+    const copyTitle = new RegExp(`^Plan \\(${suffix.replace('§', '\\d\\d/\\d\\d \\d\\d:\\d\\d')}\\)$`);
+    expect(copy).toMatchObject({ content_md: 'text from A', pinned: false, deleted_at: null, rev: 1 });
+    expect(copy.title).toMatch(copyTitle);
+    expect(b.events.map((event) => [event.type, (event as CustomEvent).detail])).toEqual([
+      ['qv:sync-conflict', { noteId, copyId: copy.id, title: 'Plan' }],
+    ]);
+    expect(await serverNote(a, noteId)).toMatchObject({ content_md: 'text from B', rev: 3 });
+    expect(await b.db.syncQueue.count()).toBe(0);
+
+    await syncNow({ force: true }, a);
+    expect((await a.db.notes.get(noteId))?.content_md).toBe('text from B');
+    expect((await a.db.notes.get(copy.id))?.content_md).toBe('text from A');
+  });
+
+  it('makes no copy when only other fields differ, and resends on the server revision', async () => {
+    const { a, b, noteId } = await sharedNote();
+    await editNote(a, noteId, { tags: ['from-a'] });
+    await syncNow({ force: true }, a);
+    await editNote(b, noteId, { pinned: true });
+    await syncNow({ force: true }, b);
+    expect(await b.db.notes.count()).toBe(1);
+    expect(b.events).toEqual([]);
+    expect(await serverNote(b, noteId)).toMatchObject({ pinned: true, tags: [], rev: 3 });
+  });
+
+  it('titles the copy of an untitled note with a dash', async () => {
+    const { a, b, noteId } = await sharedNote('', 'untitled');
+    await editNote(a, noteId, { content_md: 'A' });
+    await syncNow({ force: true }, a);
+    await editNote(b, noteId, { content_md: 'B' });
+    await syncNow({ force: true }, b);
+    const copy = (await b.db.notes.toArray()).find((note) => note.id !== noteId);
+    expect(copy?.title).toMatch(/^— \(.+\)$/);
+  });
+
+  it('never un-protects a note that another device protected: the plain text becomes a copy', async () => {
+    const { a, b, noteId } = await sharedNote('Diary', 'plain words');
+    await editNote(a, noteId, { content_md: PROTECTED_MD, content_doc: null });
+    await syncNow({ force: true }, a);
+    await editNote(b, noteId, { content_md: 'typed while A protected it' });
+
+    expect(await syncNow({ force: true }, b)).toEqual({ ok: true });
+
+    expect((await serverNote(b, noteId))?.content_md).toBe(PROTECTED_MD);
+    expect((await b.db.notes.get(noteId))?.content_md).toBe(PROTECTED_MD);
+    expect((await b.db.noteMeta.get(noteId))?.protected).toBe(true);
+    const copy = (await b.db.notes.toArray()).find((note) => note.id !== noteId);
+    const suffix = translate('protected.conflictCopySuffix');
+    expect(copy).toMatchObject({
+      title: `Diary (${suffix})`,
+      content_md: 'typed while A protected it',
+      rev: 1,
+    });
+    expect((await serverNote(b, copy!.id))?.content_md).toBe('typed while A protected it');
+    expect((b.events[0] as CustomEvent).detail).toEqual({
+      noteId,
+      copyId: copy!.id,
+      title: `Diary (${suffix})`,
+    });
+    expect(await b.db.syncQueue.count()).toBe(0);
+  });
+
+  it('stops after 25 passes on an entry that meets a conflict every time', async () => {
+    const user = await createTestUser();
+    let noteId = '';
+    let racing = false;
+    let sends = 0;
+    // Another device saves the note just before each of this device's saves arrives.
+    const racingFetch: typeof fetch = async (input, init) => {
+      if (String(input).includes('/rpc/qv_save_note') && typeof init?.body === 'string') {
+        const { p_note: note } = JSON.parse(init.body) as { p_note: Record<string, unknown> };
+        if (racing && note.id === noteId) {
+          sends += 1;
+          await callAsOtherDevice(user.id, 'qv_save_note', { p_note: note, p_base_rev: null });
+        }
+      }
+      return fetch(input, init);
+    };
+    const device = await deviceOf(user, { fetch: racingFetch });
+    noteId = (await saveNoteLocally(device, noteOf(user.id, { title: 'Race' }))).id;
+    await pushSyncQueue(device);
+    await editNote(device, noteId, { content_md: 'edited' });
+    racing = true;
+    await pushSyncQueue(device);
+    expect(sends).toBe(MAX_PUSH_PASSES);
+    expect(await device.db.syncQueue.count()).toBe(1);
+  });
+});
+
+describe('failures', () => {
+  it('gives an entry up at its tenth 500; a sync run does not revive it, but revives token errors', async () => {
+    const user = await createTestUser();
+    const device = await deviceOf(user);
+    const note = await saveNoteLocally(device, noteOf(user.id));
+    await injectFault({
+      target: 'rpc:qv_save_note',
+      userId: user.id,
+      status: 500,
+      message: 'boom',
+      count: 10,
+    });
+    for (let run = 1; run <= 9; run += 1) await pushNow(device);
+    expect(await onlyEntry(device)).toMatchObject({ attempts: 9 });
+    expect((await onlyEntry(device)).failed_at).toBeUndefined();
+    await pushNow(device);
+    expect(await onlyEntry(device)).toMatchObject({ attempts: 10, last_error: 'boom' });
+    expect((await onlyEntry(device)).failed_at).toBeTruthy();
+
+    await syncNow({ force: true }, device);
+    expect(await onlyEntry(device)).toMatchObject({ attempts: 10 });
+    expect(await serverNote(device, note.id)).toBeNull();
+
+    await device.db.syncQueue.toCollection().modify({ last_error: 'JWT expired' });
+    await syncNow({ force: true }, device);
+    expect(await device.db.syncQueue.count()).toBe(0);
+    expect(await serverNote(device, note.id)).toMatchObject({ rev: 1 });
+  });
+
+  it.each([
+    { name: 'nothing listens at the address', fetch: undefined, url: 'unused' },
+    {
+      name: 'the fetch rejects as a browser does offline',
+      fetch: (async () => {
+        throw new TypeError('Failed to fetch');
+      }) as typeof fetch,
+      url: undefined,
+    },
+  ])('ends the run without touching the entry when $name', async ({ fetch: failingFetch, url }) => {
+    const user = await createTestUser();
+    const signedIn = createDeviceClient();
+    await signIn(signedIn, user);
+    const { data } = await signedIn.auth.getSession();
+    const client = createDeviceClient({
+      ...(url ? { url: await unusedLocalUrl() } : {}),
+      ...(failingFetch ? { fetch: failingFetch } : {}),
+    });
+    await client.auth.setSession({
+      access_token: data.session!.access_token,
+      refresh_token: data.session!.refresh_token,
+    });
+    const device = createTestDevice(client, createTestDatabase(`quenvale-${randomUUID()}`));
+    await saveNoteLocally(device, noteOf(user.id));
+    await saveNoteLocally(device, noteOf(user.id));
+    await pushSyncQueue(device);
+    expect((await device.db.syncQueue.toArray()).map((entry) => entry.attempts)).toEqual([0, 0]);
+    expect((await syncNow({ force: true }, device)).ok).toBe(false);
+  });
+
+  it('a unique violation drops a section entry but gives up an event entry at once', async () => {
+    const user = await createTestUser();
+    const device = await deviceOf(user);
+    const now = '2026-03-01T09:00:00.000Z';
+    const section: Project = {
+      id: randomUUID(),
+      user_id: user.id,
+      environment_id: randomUUID(),
+      name: 'S',
+      color: '#000',
+      icon: 'hash',
+      private: false,
+      sort_order: 1,
+      created_at: now,
+      updated_at: now,
+      deleted_at: null,
+    };
+    await enqueueSyncOperation(
+      { operation: 'upsert_project', payload: section, idempotency_key: 'p', created_at: now },
+      device.db,
+    );
+    await enqueueSyncOperation(
+      {
+        operation: 'upsert_event',
+        payload: eventOf(user.id, randomUUID()),
+        idempotency_key: 'e',
+        created_at: now,
+      },
+      device.db,
+    );
+    await injectFault({
+      target: 'table:qv_projects',
+      userId: user.id,
+      status: 409,
+      code: '23505',
+      message: 'dup',
+    });
+    await injectFault({
+      target: 'rpc:qv_save_calendar_entity',
+      userId: user.id,
+      status: 409,
+      code: '23505',
+      message: 'dup',
+    });
+    await pushSyncQueue(device);
+    expect(await onlyEntry(device)).toMatchObject({
+      operation: 'upsert_event',
+      attempts: 1,
+      last_error: 'dup',
+    });
+  });
+
+  it('upserts notes without rev and document while the save function is missing, and probes again next run', async () => {
+    const user = await createTestUser();
+    const device = await deviceOf(user);
+    await setFeatureAbsent('qv_save_note', user.id);
+    const note = await saveNoteLocally(
+      device,
+      noteOf(user.id, { title: 'Old server', rev: 7, content_doc: { type: 'doc' } }),
+    );
+    await pushSyncQueue(device);
+    expect(await device.db.syncQueue.count()).toBe(0);
+    expect(device.saveNote.availability).toBe('missing');
+    expect(await serverNote(device, note.id)).toMatchObject({ title: 'Old server', content_doc: null });
+    expect((await device.db.notes.get(note.id))?.rev).toBe(7);
+
+    await setFeatureAbsent('qv_save_note', user.id, false);
+    await syncNow({ force: true }, device);
+    expect(device.saveNote.availability).not.toBe('missing');
+  });
+
+  it('never sends one account’s queue under another account’s session', async () => {
+    const owner = await createTestUser();
+    const other = await createTestUser();
+    const device = await deviceOf(other);
+    device.storage.set('qv-cache-user', owner.id);
+    await saveNoteLocally(device, noteOf(owner.id, { title: 'Owner only' }));
+    await pushSyncQueue(device);
+    expect(await device.db.syncQueue.count()).toBe(1);
+    const result = await syncNow({ force: true }, device);
+    expect(result.ok).toBe(false);
+    expect(await device.db.syncQueue.count()).toBe(1);
+    const { data } = await device.client.from('qv_notes').select('id');
+    expect(data).toEqual([]);
+  });
+});
+
+function calendarOf(userId: string, fields: Partial<Calendar> = {}): Calendar {
+  const now = '2026-03-01T09:00:00.000Z';
+  return {
+    id: randomUUID(),
+    user_id: userId,
+    name: 'Home',
+    color: '#5B3CF5',
+    created_at: now,
+    updated_at: now,
+    deleted_at: null,
+    ...fields,
+  };
+}
+
+function eventOf(userId: string, calendarId: string, fields: Partial<CalendarEvent> = {}): CalendarEvent {
+  const now = '2026-03-01T09:00:00.000Z';
+  return {
+    id: randomUUID(),
+    user_id: userId,
+    calendar_id: calendarId,
+    uid: `${randomUUID()}@test`,
+    title: 'Dentist',
+    description: '',
+    location: '',
+    start: '2026-03-02T09:30:00',
+    end: '2026-03-02T10:30:00',
+    all_day: false,
+    timezone: 'Europe/Madrid',
+    rrule: '',
+    exdates: [],
+    rdates: [],
+    exceptions: {},
+    reminder_minutes: null,
+    note_id: null,
+    task_text: null,
+    environment_id: null,
+    private: false,
+    created_at: now,
+    updated_at: now,
+    deleted_at: null,
+    ...fields,
+  };
+}
+
+async function saveCalendarLocally(device: TestDevice, calendar: Calendar): Promise<void> {
+  await device.db.transaction('rw', device.db.calendars, device.db.syncQueue, async () => {
+    await device.db.calendars.put(calendar);
+    await enqueueSyncOperation(
+      {
+        operation: 'upsert_calendar',
+        payload: calendar,
+        idempotency_key: calendar.id,
+        created_at: calendar.updated_at,
+      },
+      device.db,
+    );
+  });
+}
+
+describe('calendar conflicts', () => {
+  it("takes the server's calendar and keeps the local one as a copy", async () => {
+    const { user, a, b } = await twoDevices();
+    const calendar = calendarOf(user.id);
+    await saveCalendarLocally(a, calendar);
+    await syncNow({ force: true }, a);
+    await syncNow({ force: true }, b);
+    await saveCalendarLocally(a, { ...(await a.db.calendars.get(calendar.id))!, name: 'Home from A' });
+    await syncNow({ force: true }, a);
+    await saveCalendarLocally(b, { ...(await b.db.calendars.get(calendar.id))!, name: 'Home from B' });
+
+    await syncNow({ force: true }, b);
+
+    const names = (await b.db.calendars.toArray()).map((stored) => stored.name).sort();
+    expect(names).toEqual(['Home from A', `Home from B (${translate('calendar.conflict')})`].sort());
+    expect(b.events.map((event) => event.type)).toEqual(['qv-calendar-conflict']);
+    const { data } = await b.client.from('qv_calendars').select('name');
+    expect((data ?? []).map((row) => row.name).sort()).toEqual(names);
+  });
+
+  it('rebases a given-up entry that started from the same revision onto the saved one', async () => {
+    const user = await createTestUser();
+    const device = await deviceOf(user);
+    const calendar = calendarOf(user.id);
+    await saveCalendarLocally(device, calendar);
+    await pushSyncQueue(device);
+    const event = eventOf(user.id, calendar.id);
+    const now = '2026-03-01T10:00:00.000Z';
+    await device.db.events.put(event);
+    await enqueueSyncOperation(
+      { operation: 'upsert_event', payload: event, idempotency_key: event.id, created_at: now },
+      device.db,
+    );
+    await pushSyncQueue(device);
+    const base = (await device.db.events.get(event.id))?.rev;
+    expect(base).toBe(1);
+    await device.db.syncQueue.add({
+      operation: 'upsert_event',
+      payload: { ...event, rev: 1, title: 'given up' },
+      idempotency_key: 'old',
+      created_at: now,
+      attempts: 10,
+      failed_at: now,
+      last_error: 'boom',
+    } as never);
+    await enqueueSyncOperation(
+      {
+        operation: 'upsert_event',
+        payload: { ...event, rev: 1, title: 'new' },
+        idempotency_key: 'new',
+        created_at: now,
+      },
+      device.db,
+    );
+    await pushSyncQueue(device);
+    const left = await onlyEntry(device);
+    expect(left).toMatchObject({ idempotency_key: 'old', payload: { rev: 2 } });
+  });
+});

@@ -1,0 +1,98 @@
+import { randomUUID } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import type { LocalDatabase } from '@/core/db/database';
+import type { Note } from '@/core/db/records';
+import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
+import { enqueueSyncOperation } from '@/core/sync/syncQueue';
+import { createTestDevice, type TestDevice } from '@/core/sync/testSyncContext';
+// The test backend lives beside src, not in it.
+import { backendConfig, createTestUser, type TestUser } from '../../../backend/testing/testBackend';
+
+function memoryAuthStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
+
+/**
+ * The real client library for Node, as one device. `url` points it elsewhere (an address where
+ * nothing listens gives the network failures a phone in a tunnel sees).
+ */
+export function createDeviceClient(options: { url?: string; fetch?: typeof fetch } = {}): SupabaseClient {
+  const { url, anonKey } = backendConfig();
+  return createClient(options.url ?? url, anonKey, {
+    auth: {
+      storage: memoryAuthStorage(),
+      storageKey: `sb-device-${randomUUID()}`,
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
+
+export async function signIn(client: SupabaseClient, user: TestUser): Promise<void> {
+  const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
+  if (error) throw error;
+}
+
+/** A device of the user, signed in, with a fresh database of its own. */
+export async function deviceOf(user: TestUser, options: { fetch?: typeof fetch } = {}): Promise<TestDevice> {
+  const client = createDeviceClient(options);
+  await signIn(client, user);
+  return createTestDevice(client, createTestDatabase(`quenvale-${randomUUID()}`));
+}
+
+export async function twoDevices(): Promise<{ user: TestUser; a: TestDevice; b: TestDevice }> {
+  const user = await createTestUser();
+  const [a, b] = await Promise.all([deviceOf(user), deviceOf(user)]);
+  return { user, a, b };
+}
+
+export function noteOf(userId: string, fields: Partial<Note> = {}): Note {
+  return makeNote({
+    id: randomUUID(),
+    user_id: userId,
+    environment_id: randomUUID(),
+    project_id: randomUUID(),
+    created_at: '2026-03-01T09:00:00.000Z',
+    updated_at: '2026-03-01T09:00:00.000Z',
+    ...fields,
+  });
+}
+
+/** What an edit does: the note and its queue entry in one transaction. */
+export async function saveNoteLocally(
+  device: { db: LocalDatabase; now: () => number },
+  note: Note,
+): Promise<Note> {
+  const now = new Date(device.now()).toISOString();
+  const record = { ...note, updated_at: now };
+  await device.db.transaction('rw', device.db.notes, device.db.syncQueue, async () => {
+    await device.db.notes.put(record);
+    await enqueueSyncOperation(
+      {
+        operation: 'upsert_note',
+        payload: record,
+        idempotency_key: `note_${note.id}_${now}`,
+        created_at: now,
+      },
+      device.db,
+    );
+  });
+  return record;
+}
+
+/** An edit of the note as the device holds it now, keeping the revision it saw. */
+export async function editNote(device: TestDevice, id: string, fields: Partial<Note>): Promise<Note> {
+  const stored = await device.db.notes.get(id);
+  if (!stored) throw new Error(`no note ${id} on this device`);
+  device.clock += 1_000;
+  return saveNoteLocally(device, { ...stored, ...fields });
+}
