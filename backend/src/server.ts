@@ -67,6 +67,16 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const path = url.pathname;
   if (req.method === 'OPTIONS') return answerPreflight(req, res);
+  try {
+    decodeURIComponent(path);
+  } catch {
+    return sendJson(res, 400, {
+      code: 'PGRST100',
+      message: 'The address is not valid',
+      details: null,
+      hint: null,
+    });
+  }
   const under = (prefix: string) =>
     path === prefix || path.startsWith(`${prefix}/`) ? path.slice(prefix.length) : null;
   const auth = under('/auth/v1');

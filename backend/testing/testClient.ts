@@ -18,7 +18,7 @@ function memoryStorage() {
  * client is a device of its own: clients with one storage key would share sign-outs across the
  * process through BroadcastChannel, as browser tabs do.
  */
-export function createTestClient(): SupabaseClient {
+export function createTestClient(options: { flowType?: 'implicit' | 'pkce' } = {}): SupabaseClient {
   const { url, anonKey } = backendConfig();
   return createClient(url, anonKey, {
     auth: {
@@ -27,6 +27,8 @@ export function createTestClient(): SupabaseClient {
       persistSession: true,
       autoRefreshToken: false,
       detectSessionInUrl: false,
+      // The app's browser client always uses PKCE; plain clients default to the implicit flow.
+      flowType: options.flowType ?? 'implicit',
     },
     // @ts-expect-error ws's socket class has the shape the client needs but other constructor typings
     realtime: { transport: WebSocket },
