@@ -61,7 +61,12 @@ async function serve(args: Arguments): Promise<void> {
   console.error(args.dataDir ? `backend: data in ${args.dataDir}` : 'backend: data in memory only');
   if (args.dataDir) console.error(`backend: outgoing mail in ${join(args.dataDir, 'outbox.txt')}`);
   console.log(`backend ready ${backend.url} anon=${backend.anonKey}`);
+  // A terminal's Ctrl-C reaches this process and also its parent, which passes it on: the second
+  // signal must not cut the database's close short.
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     backend.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -70,8 +75,8 @@ async function serve(args: Arguments): Promise<void> {
       },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 /** Creates an account: through the running server when one holds the folder, else in the folder itself. */

@@ -57,7 +57,9 @@ describe('realtime changes', () => {
     const [insert, update, removal] = changes as [Change, Change, Change];
     expect(insert).toMatchObject({ eventType: 'INSERT', table: 'qv_notes', old: {} });
     expect(insert.new).toMatchObject({ id: note.id, rev: 1, tags: ['work'], content_doc: note.content_doc });
-    expect((insert.new as Record<string, unknown>).updated_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect((insert.new as Record<string, unknown>).updated_at).toMatch(
+      /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/,
+    );
     expect(update).toMatchObject({ eventType: 'UPDATE', new: { title: 'renamed', rev: 2 } });
     expect(removal).toMatchObject({ eventType: 'DELETE', new: {}, old: { id: note.id } });
     expect(Object.keys(removal.old)).toEqual(['id']);
