@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestDatabase } from '@/core/db/testFixtures';
-import { callAsOtherDevice, createTestUser } from '../../../backend/testing/testBackend';
+import { callAsOtherDevice, createTestUser, sendChannelError } from '../../../backend/testing/testBackend';
 import { pushSyncQueue } from './push';
 import { createRealtimeFeed, mergeRemoteRow, type PageVisibility, removeRemoteRow } from './realtime';
 import { deviceOf, editNote, noteOf, saveNoteLocally } from './testDevices';
@@ -54,6 +54,21 @@ describe('realtime feed', () => {
     expect((await device.db.notes.get(other.id))?.rev).toBe(otherRow.rev);
     expect((await device.db.noteMeta.get(other.id))?.display_title).toBe('from the other device');
     expect((await device.db.notes.get(queued.id))?.content_md).toBe('unsent local text');
+    feed.stop();
+  });
+
+  it('only warns when the channel fails; the periodic sync takes over', async () => {
+    const user = await createTestUser();
+    const device = await deviceOf(user);
+    const feed = createRealtimeFeed(device, null);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    feed.subscribe(user.id);
+    await expect.poll(() => joinedChannels(device)).toHaveLength(1);
+    await sendChannelError(user.id);
+    await expect
+      .poll(() => warn.mock.calls.map((call) => call[0]))
+      .toContain('Realtime channel error; fallback to periodic pull');
+    warn.mockRestore();
     feed.stop();
   });
 

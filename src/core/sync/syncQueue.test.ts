@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
 import type { SyncContext } from '@/core/sync/syncContext';
@@ -10,6 +10,7 @@ import {
   pushNow,
   retrySyncEntry,
   runOnSyncChain,
+  schedulePush,
   supersededEntryIds,
   syncQueueCounts,
 } from './syncQueue';
@@ -146,5 +147,32 @@ describe('run chain', () => {
     await Promise.all(joined);
     expect(new Set(joined).size).toBe(1);
     expect(runs).toBe(2);
+  });
+});
+
+describe('schedulePush', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('starts one push 2,000 ms after the last of a burst of writes', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('window', {});
+    let runs = 0;
+    const ctx = {
+      isOnline: () => {
+        runs += 1;
+        return false;
+      },
+    } as unknown as SyncContext;
+    for (let i = 0; i < 10; i += 1) {
+      schedulePush(undefined, ctx);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    await vi.advanceTimersByTimeAsync(1_699);
+    expect(runs).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runs).toBe(1);
   });
 });

@@ -158,11 +158,11 @@ export function pushNow(context?: SyncContext): Promise<void> {
 
 let pushTimer: ReturnType<typeof setTimeout> | null = null;
 
-export function schedulePush(delayMs: number = PUSH_DELAY_MS): void {
+export function schedulePush(delayMs: number = PUSH_DELAY_MS, context?: SyncContext): void {
   if (typeof window === 'undefined') return;
   if (pushTimer !== null) clearTimeout(pushTimer);
   pushTimer = setTimeout(() => {
     pushTimer = null;
-    pushNow().catch(() => undefined);
+    pushNow(context).catch(() => undefined);
   }, delayMs);
 }
