@@ -174,11 +174,8 @@ begin
   values
     (new.id, new.user_id, new.rev, new.title, new.content_md, new.content_doc, new.tags, new.pinned,
      new.external_url);
-  delete from public.qv_note_versions
-  where id in (
-    select id from public.qv_note_versions where note_id = new.id
-    order by rev desc, created_at desc offset 100
-  );
+  -- Versions of the last 100 revisions stay.
+  delete from public.qv_note_versions where note_id = new.id and rev <= new.rev - 100;
   return null;
 end;
 $$;

@@ -113,6 +113,20 @@ describe('qv_save_calendar_entity', () => {
     expect(stale).toMatchObject({ status: 'conflict', row: { rev: 2, ...change } });
   });
 
+  it('look missing while the calendar tables are switched off for the user', async () => {
+    const { client, user } = await signInTestClient();
+    await setFeatureAbsent('calendar_tables', user.id);
+    const read = await client.from('qv_events').select('*').eq('user_id', user.id);
+    expect(read).toMatchObject({ status: 404, error: { code: 'PGRST205' } });
+    const save = await client.rpc('qv_save_calendar_entity', {
+      p_table: 'qv_calendars',
+      p_row: makeCalendar(user.id),
+      p_base_rev: null,
+    });
+    expect(save.error?.code).toBe('42P01');
+    expect((await client.from('qv_notes').select('id')).error).toBeNull();
+  });
+
   it('refuses any table but the two calendar tables', async () => {
     const { client, user } = await signInTestClient();
     const { error, status } = await client.rpc('qv_save_calendar_entity', {
