@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { handleAuth } from './auth.js';
 import type { BackendContext, BackendSettings } from './context.js';
-import { type Database, openDatabase } from './database.js';
+import { openDatabase } from './database.js';
 import { recordServerUrl, resolveSecret, takeServerLock } from './dataFolder.js';
 import { handleFunction } from './functions.js';
 import { sendJson, sendRaw } from './http.js';
@@ -25,6 +25,7 @@ export interface BackendOptions {
   /** The data folder; null keeps everything in memory for this process. */
   dataDir: string | null;
   testMode: boolean;
+  openInBackground?: boolean;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -32,8 +33,6 @@ export interface RunningBackend {
   url: string;
   port: number;
   anonKey: string;
-  /** For tools in the same process (the benchmark); requests never reach it directly. */
-  db: Database;
   close(): Promise<void>;
 }
 
@@ -92,14 +91,21 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
   sendJson(res, 404, { code: 'not_found', message: `Nothing at ${path}`, details: null, hint: null });
 }
 
-/** Starts the server on 127.0.0.1; resolves once it accepts requests. */
+interface Services {
+  ctx: BackendContext;
+  realtime: RealtimeHub;
+}
+
+/**
+ * Starts the server on 127.0.0.1; resolves once it accepts requests. With `openInBackground` it
+ * resolves at once and requests wait until the database is open, so a test run collects its files
+ * meanwhile.
+ */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const env = options.env ?? process.env;
   const releaseLock = options.dataDir ? await takeServerLock(options.dataDir, '') : async () => {};
   try {
     const secret = await resolveSecret(options.dataDir, env);
-    const db = await openDatabase(options.dataDir ? join(options.dataDir, 'pgdata') : null);
-    const schema = await db.exclusive(() => loadSchemaCache(db.pg));
     const server = createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -107,39 +113,61 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     });
     const port = (server.address() as AddressInfo).port;
     const url = `http://127.0.0.1:${port}`;
-    const ctx: BackendContext = {
-      db,
-      schema,
-      secret,
-      anonKey: makeAnonKey(secret),
-      serviceKey: makeServiceKey(secret),
-      outbox: new Outbox(options.dataDir ? join(options.dataDir, 'outbox.txt') : null),
-      switches: new TestSwitches(),
-      settings: settingsFromEnv(env, url, options.testMode),
+
+    let opening: Promise<Services> | null = null;
+    const services = () => {
+      opening ??= (async () => {
+        const db = await openDatabase(options.dataDir ? join(options.dataDir, 'pgdata') : null);
+        const ctx: BackendContext = {
+          db,
+          schema: await db.exclusive(() => loadSchemaCache(db.pg)),
+          secret,
+          anonKey: makeAnonKey(secret),
+          serviceKey: makeServiceKey(secret),
+          outbox: new Outbox(options.dataDir ? join(options.dataDir, 'outbox.txt') : null),
+          switches: new TestSwitches(),
+          settings: settingsFromEnv(env, url, options.testMode),
+        };
+        const realtime = new RealtimeHub(ctx);
+        await realtime.start();
+        return { ctx, realtime };
+      })();
+      return opening;
     };
-    const realtime = new RealtimeHub(ctx);
-    await realtime.start();
+    if (options.openInBackground) {
+      services().catch((error: unknown) => console.error('backend: the database did not open', error));
+    } else {
+      await services();
+    }
+
     server.on('request', (req, res) => {
-      route(req, res, ctx, realtime).catch((error: unknown) => {
-        console.error(`backend: ${req.method} ${req.url} failed`, error);
-        sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
-      });
+      services()
+        .then(({ ctx, realtime }) => route(req, res, ctx, realtime))
+        .catch((error: unknown) => {
+          console.error(`backend: ${req.method} ${req.url} failed`, error);
+          sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
+        });
     });
-    server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
+    server.on('upgrade', (req, socket, head) => {
+      services().then(
+        ({ realtime }) => realtime.handleUpgrade(req, socket, head),
+        () => socket.destroy(),
+      );
+    });
     server.on('clientError', (_error, socket) => socket.destroy());
     if (options.dataDir) await recordServerUrl(options.dataDir, url);
     let closing: Promise<void> | null = null;
     return {
       url,
       port,
-      anonKey: ctx.anonKey,
-      db,
+      anonKey: makeAnonKey(secret),
       close() {
         closing ??= (async () => {
-          realtime.close();
+          const started = opening ? await opening.catch(() => null) : null;
+          started?.realtime.close();
           server.closeAllConnections();
           await new Promise<void>((resolve) => server.close(() => resolve()));
-          await db.close();
+          await started?.ctx.db.close();
           await releaseLock();
         })();
         return closing;

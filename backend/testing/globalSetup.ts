@@ -9,11 +9,12 @@ declare module 'vitest' {
 }
 
 // One in-memory server for the whole run: a database takes seconds and most of a gigabyte to
-// create, so tests share it and keep apart by each using users of their own.
+// create, so tests share it and keep apart by each using users of their own. It opens while the run
+// collects its test files; requests wait for it.
 let backend: RunningBackend | undefined;
 
 export async function setup(project: TestProject) {
-  backend = await startBackend({ port: 0, dataDir: null, testMode: true });
+  backend = await startBackend({ port: 0, dataDir: null, testMode: true, openInBackground: true });
   project.provide('backendUrl', backend.url);
   project.provide('backendAnonKey', backend.anonKey);
 }
