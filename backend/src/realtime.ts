@@ -6,6 +6,7 @@ import type { BackendContext } from './context.js';
 import { ANONYMOUS, type Caller, SessionEndedError } from './database.js';
 import { isRecord } from './http.js';
 import { type ChangeFilter, matchesChangeFilter, parseChangeFilter } from './realtimeFilter.js';
+import { quoteIdent } from './restSql.js';
 import { normalizeRow, type TableInfo } from './schemaCache.js';
 
 type Frame = [string | null, string | null, string, string, unknown];
@@ -59,6 +60,8 @@ export class RealtimeHub {
   private published = new Set<string>();
   private nextBindingId = 1_000;
   private lastChangeId = 0;
+  /** The newest change announced so far; each notification carries its change's id. */
+  private notifiedUpTo = 0;
   private draining: Promise<void> | null = null;
   private drainAgain = false;
 
@@ -71,7 +74,12 @@ export class RealtimeHub {
       ),
     );
     this.published = new Set(tables.rows.map((row) => row.tablename));
-    await this.ctx.db.exclusive(() => this.ctx.db.pg.listen('standin_changes', () => this.scheduleDrain()));
+    await this.ctx.db.exclusive(() =>
+      this.ctx.db.pg.listen('standin_changes', (payload) => {
+        this.notifiedUpTo = Math.max(this.notifiedUpTo, Number(payload) || 0);
+        this.scheduleDrain();
+      }),
+    );
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -273,6 +281,15 @@ export class RealtimeHub {
   }
 
   private async drain(): Promise<void> {
+    const listening = [...this.connections].some((connection) => connection.channels.size > 0);
+    if (!listening) {
+      // Nobody to tell: the changes announced so far are dropped unread. Later ones may already
+      // have a subscriber.
+      const upTo = this.notifiedUpTo;
+      await this.ctx.db.transaction((tx) => tx.query('delete from _standin.changes where id <= $1', [upTo]));
+      this.lastChangeId = Math.max(this.lastChangeId, upTo);
+      return;
+    }
     const changes = await this.ctx.db.transaction(async (tx) => {
       const result = await tx.query<ChangeRow>(
         `select id::int as id, tbl, op, record::text as record, old_record::text as old_record,
@@ -364,10 +381,13 @@ export class RealtimeHub {
       answer = this.ctx.db
         .asCaller(caller, async (tx) => {
           const where = table.primaryKey
-            .map((name, index) => `"${name}"::text = $${index + 1}`)
+            .map((name, index) => `${quoteIdent(name)}::text = $${index + 1}`)
             .join(' and ');
           const params = table.primaryKey.map((name) => String(row[name]));
-          const result = await tx.query(`select 1 from public."${table.name}" where ${where}`, params);
+          const result = await tx.query(
+            `select 1 from public.${quoteIdent(table.name)} where ${where}`,
+            params,
+          );
           return result.rows.length > 0;
         })
         .catch((error: unknown) => {
