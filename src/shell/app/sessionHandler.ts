@@ -1,0 +1,103 @@
+// Binds the device to the signed-in user, one session report at a time. Reports overlap (the first
+// read, auth events, the shared-cookie watcher): a counter numbers them, and a report that is no
+// longer the latest when its cached-user check ends does nothing more.
+
+export interface SessionUser {
+  id: string;
+  email?: string | undefined;
+  user_metadata?: Record<string, unknown> | undefined;
+}
+
+export interface SessionHandlerDeps {
+  ensureCachedUser(userId: string): Promise<boolean>;
+  resetProfileStore(): void;
+  /** Runs only when another account's data was wiped: app lock off, private content hidden. */
+  afterWipe(): void;
+  /** Shows the user (or the sign-in screen) and ends the first loading. */
+  acceptUser(user: SessionUser | null): void;
+  subscribeRealtime(userId: string): void;
+  stopRealtime(): void;
+  ensureNoteMeta(): Promise<unknown>;
+  syncNow(options: { force: boolean }): Promise<unknown>;
+  ensureDefaultCalendar(userId: string): Promise<unknown>;
+  markReady(): void;
+  wipeIfQueueEmpty(): Promise<void>;
+}
+
+export interface SessionHandler {
+  handle(user: SessionUser | null): Promise<void>;
+  /**
+   * Resolves once the latest report has done its cached-user check (at once for a report without a
+   * user), so that no sync runs while the device may still hold another account's data. Given a
+   * user id, it waits until that user's report is the one checked.
+   */
+  whenChecked(userId?: string): Promise<void>;
+}
+
+const ignore = () => undefined;
+
+export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
+  let latestReport = 0;
+  let checkedReport = 0;
+  let checkedUserId: string | null = null;
+  let acceptedUserId: string | null = null;
+  const waiting = new Set<{ userId: string | undefined; resolve: () => void }>();
+
+  function isChecked(userId: string | undefined): boolean {
+    return (
+      latestReport > 0 && checkedReport === latestReport && (userId === undefined || userId === checkedUserId)
+    );
+  }
+
+  function markChecked(report: number, userId: string | null): void {
+    if (report !== latestReport) return;
+    checkedReport = report;
+    checkedUserId = userId;
+    for (const waiter of [...waiting]) {
+      if (!isChecked(waiter.userId)) continue;
+      waiting.delete(waiter);
+      waiter.resolve();
+    }
+  }
+
+  async function bindUser(user: SessionUser, report: number): Promise<void> {
+    let wiped = false;
+    try {
+      wiped = await deps.ensureCachedUser(user.id);
+    } catch {
+      // the device's data stays, and the sync refuses to move it under this user
+    }
+    if (report !== latestReport) return;
+    if (wiped || (acceptedUserId !== null && acceptedUserId !== user.id)) deps.resetProfileStore();
+    if (wiped) deps.afterWipe();
+    acceptedUserId = user.id;
+    deps.acceptUser(user);
+    markChecked(report, user.id);
+    deps.subscribeRealtime(user.id);
+    deps.ensureNoteMeta().catch(ignore);
+    await deps.syncNow({ force: true }).catch(ignore);
+    await deps.ensureDefaultCalendar(user.id).catch(ignore);
+    deps.markReady();
+  }
+
+  async function endSession(report: number): Promise<void> {
+    acceptedUserId = null;
+    deps.acceptUser(null);
+    markChecked(report, null);
+    deps.stopRealtime();
+    deps.markReady();
+    await deps.wipeIfQueueEmpty().catch(ignore);
+  }
+
+  return {
+    handle(user) {
+      latestReport += 1;
+      const report = latestReport;
+      return user ? bindUser(user, report) : endSession(report);
+    },
+    whenChecked(userId) {
+      if (isChecked(userId)) return Promise.resolve();
+      return new Promise((resolve) => waiting.add({ userId, resolve }));
+    },
+  };
+}
