@@ -6,6 +6,7 @@ export interface BrowserHarness {
   browser(): Browser;
   newPage(options?: {
     viewport?: { width: number; height: number };
+    javaScriptEnabled?: boolean;
   }): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
 }
 
@@ -43,6 +44,7 @@ export function useBrowser(): BrowserHarness {
       if (!browser) throw new Error('browser not started');
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 1280, height: 800 },
+        javaScriptEnabled: options.javaScriptEnabled ?? true,
       });
       contexts.push(context);
       const page = await context.newPage();
