@@ -85,10 +85,16 @@ async function timed<T>(work: () => Promise<T>): Promise<{ result: T; seconds: n
   return { result, seconds: (performance.now() - started) / 1000 };
 }
 
+/** The best of three runs, so that a pause of the collector does not pass for a slow query. */
+async function fastest<T>(work: () => Promise<T>): Promise<{ result: T; seconds: number }> {
+  const runs = [await timed(work), await timed(work), await timed(work)];
+  return runs.reduce((best, run) => (run.seconds < best.seconds ? run : best));
+}
+
 function report(label: string, rows: number, seconds: number): number {
   const rate = rows / seconds;
   console.log(
-    `${label.padEnd(52)} ${String(rows).padStart(6)} rows  ${seconds.toFixed(2).padStart(6)} s  ${rate.toFixed(0).padStart(6)} rows/s`,
+    `${label.padEnd(58)} ${String(rows).padStart(6)} rows  ${seconds.toFixed(2).padStart(6)} s  ${rate.toFixed(0).padStart(6)} rows/s`,
   );
   return rate;
 }
@@ -106,16 +112,16 @@ try {
   report('save through qv_save_note, one call per note', SAVED_NOTES, saves.seconds);
 
   await seed(client, userId, PULLED_NOTES - SAVED_NOTES);
-  const alone = await timed(() => pullAll(client));
-  const aloneRate = report('pull in pages of 1,000, no other users', alone.result, alone.seconds);
+  const alone = await fastest(() => pullAll(client));
+  const aloneRate = report('pull in pages of 1,000, no other users (best of 3)', alone.result, alone.seconds);
 
   for (let i = 0; i < OTHER_USERS; i++) {
     const other = await signedInClient(backend.url, backend.anonKey);
     await seed(other.client, other.userId, ROWS_PER_OTHER_USER);
   }
-  const crowded = await timed(() => pullAll(client));
+  const crowded = await fastest(() => pullAll(client));
   const crowdedRate = report(
-    `pull in pages of 1,000, ${OTHER_USERS * ROWS_PER_OTHER_USER} rows of ${OTHER_USERS} others`,
+    `pull in pages of 1,000, ${OTHER_USERS * ROWS_PER_OTHER_USER} rows of others (best of 3)`,
     crowded.result,
     crowded.seconds,
   );
