@@ -204,6 +204,7 @@ describe('errors', () => {
     { case: 'a filter without operator', path: '/rest/v1/qv_notes?id=1', status: 400, code: 'PGRST100' },
     { case: 'a malformed id', path: '/rest/v1/qv_notes?id=eq.not-a-uuid', status: 400, code: '22P02' },
     { case: 'an unknown route', path: '/rest/v1/a/b/c', status: 404, code: 'PGRST125' },
+    { case: 'a broken escape in the address', path: '/rest/v1/%E0%A4%A', status: 400, code: 'PGRST100' },
   ])('answers $case with $status $code', async ({ path, status, code }) => {
     const user = await createTestUser();
     const session = await createTestSession(user.id);
@@ -232,6 +233,18 @@ describe('errors', () => {
     });
     expect(response.status).toBe(400);
     expect(response.body?.code).toBe(code);
+  });
+
+  it('refuses a body over the size limit', async () => {
+    const user = await createTestUser();
+    const session = await createTestSession(user.id);
+    const body = JSON.stringify({ id: crypto.randomUUID(), name: 'x'.repeat(17 * 1_048_576) });
+    const response = await rawRequest('/rest/v1/qv_environments', {
+      method: 'POST',
+      token: session.access_token,
+      body,
+    });
+    expect(response).toMatchObject({ status: 413, body: { code: 'PGRST413' } });
   });
 
   it('answers unknown functions and argument names with PGRST202', async () => {
