@@ -101,6 +101,24 @@ describe('isValidEvent', () => {
     { name: 'an unknown property', event: { ...timed, rrule: 'FREQ=DAILY;COLOUR=red' }, problem: 'rrule' },
     { name: 'an unknown weekday', event: { ...timed, rrule: 'FREQ=WEEKLY;BYDAY=XX' }, problem: 'rrule' },
     { name: 'a malformed UNTIL', event: { ...timed, rrule: 'FREQ=DAILY;UNTIL=tomorrow' }, problem: 'rrule' },
+    // The engine reads these without complaint and then expands them into wrong or endless series.
+    {
+      name: 'a fractional interval',
+      event: { ...timed, rrule: 'FREQ=DAILY;INTERVAL=1.5' },
+      problem: 'rrule',
+    },
+    { name: 'a fractional count', event: { ...timed, rrule: 'FREQ=WEEKLY;COUNT=2.5' }, problem: 'rrule' },
+    { name: 'a negative count', event: { ...timed, rrule: 'FREQ=DAILY;COUNT=-1' }, problem: 'rrule' },
+    {
+      name: 'a count that is no number',
+      event: { ...timed, rrule: 'FREQ=DAILY;COUNT=ten' },
+      problem: 'rrule',
+    },
+    {
+      name: 'a fractional month day',
+      event: { ...timed, rrule: 'FREQ=MONTHLY;BYMONTHDAY=1,1.5' },
+      problem: 'rrule',
+    },
   ])('rejects $name', ({ event, problem }) => {
     expect(findEventProblem(event)).toBe(problem);
   });

@@ -10,9 +10,29 @@ const RULE_PREFIX = /^RRULE:/i;
 /** What a single event expands by: one daily slot at its start. */
 export const SINGLE_SLOT_RULE: RuleOptions = { freq: RRule.DAILY, count: 1 };
 
+const WHOLE_NUMBER_PARTS = [
+  'count',
+  'interval',
+  'bysetpos',
+  'bymonth',
+  'bymonthday',
+  'byyearday',
+  'byweekno',
+  'byhour',
+  'byminute',
+  'bysecond',
+] as const;
+
 /** The rule's options; throws on text the engine cannot read. */
 export function parseRecurrenceRule(rule: string): RuleOptions {
   const { dtstart: _start, tzid: _zone, ...options } = RRule.parseString(rule.replace(RULE_PREFIX, ''));
+  // The engine keeps a number it cannot read (INTERVAL=1.5, COUNT=2.5) as text and then counts with
+  // it: the series jumps to wrong dates or never ends. A negative COUNT never ends either.
+  for (const part of WHOLE_NUMBER_PARTS) {
+    const value: unknown = options[part];
+    if (value != null && ![value].flat().every(Number.isInteger)) throw new Error('invalid-rule');
+  }
+  if (typeof options.count === 'number' && options.count < 0) throw new Error('invalid-rule');
   return options;
 }
 
