@@ -40,16 +40,18 @@ export function App() {
   const [locked, setLocked] = useState(false);
 
   // Decided while rendering, before anything is committed: the shell must never show, even for
-  // one frame, to a user the app lock still has to let in.
+  // one frame, to a user the app lock still has to let in. A new user starts from the device's
+  // lock as it is now (a wipe for another account has turned it off).
   const [lockCheckedFor, setLockCheckedFor] = useState<string | null>(null);
   if (userId !== lockCheckedFor) {
     setLockCheckedFor(userId);
-    if (userId !== null && isAppLockEnabled() && !isAppUnlocked()) setLocked(true);
+    setLocked(userId !== null && isAppLockEnabled() && !isAppUnlocked());
   }
 
   const relockOnReturn = useCallback(() => {
     if (!isAppLockEnabled() || getAppLockMode() !== 'always') return;
     resetAppUnlocked();
+    setPaletteOpen(false);
     setLocked(true);
   }, []);
 
