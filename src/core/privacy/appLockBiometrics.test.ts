@@ -15,12 +15,34 @@ import {
 
 const CREDENTIAL_KEY = 'qv-applock-cred-v2';
 
+function toBase64Url(bytes: BufferSource): string {
+  return Buffer.from(bytes as ArrayBuffer).toString('base64url');
+}
+
+/** What an authenticator answers: its credential id, and client data naming the challenge it signed. */
+function assertionFor(rawId: BufferSource, challenge: BufferSource, type = 'webauthn.get'): Credential {
+  const clientData = { type, challenge: toBase64Url(challenge), origin: 'https://app.example' };
+  return {
+    id: toBase64Url(rawId),
+    type: 'public-key',
+    rawId: new Uint8Array(rawId as ArrayBuffer).slice().buffer,
+    response: { clientDataJSON: new TextEncoder().encode(JSON.stringify(clientData)).buffer },
+  } as unknown as Credential;
+}
+
+// Answers for the first credential it is asked about, over the challenge it was given.
+async function honestGet(options: CredentialRequestOptions): Promise<Credential | null> {
+  const request = options.publicKey;
+  const allowed = request?.allowCredentials?.[0]?.id;
+  return request && allowed ? assertionFor(allowed, request.challenge) : null;
+}
+
 function fakeWebAuthn(overrides: Partial<WebAuthnApi> = {}) {
   const rawId = new Uint8Array([251, 255, 190, 1]).buffer;
   return {
     isPlatformAuthenticatorAvailable: vi.fn(overrides.isPlatformAuthenticatorAvailable ?? (async () => true)),
     create: vi.fn(overrides.create ?? (async () => ({ rawId }) as unknown as Credential)),
-    get: vi.fn(overrides.get ?? (async () => ({ id: 'assertion' }) as unknown as Credential)),
+    get: vi.fn(overrides.get ?? honestGet),
   };
 }
 
@@ -118,13 +140,40 @@ describe('biometrics in a browser', () => {
     expect(hasBiometricCredential()).toBe(false);
   });
 
-  it.each([
+  const staleChallenge = new Uint8Array(32).fill(7);
+  it.each<{ name: string; get: WebAuthnApi['get'] }>([
     { name: 'no assertion', get: async () => null },
     {
       name: 'a refused prompt',
       get: async () => {
         throw new DOMException('denied', 'NotAllowedError');
       },
+    },
+    {
+      name: 'an assertion of another credential',
+      get: async (options) =>
+        assertionFor(new Uint8Array([9, 9, 9]), options.publicKey?.challenge ?? staleChallenge),
+    },
+    {
+      name: 'an assertion over an earlier challenge',
+      get: async () => assertionFor(new Uint8Array([1, 2, 3]), staleChallenge),
+    },
+    {
+      name: 'client data of a registration',
+      get: async (options) =>
+        assertionFor(
+          new Uint8Array([1, 2, 3]),
+          options.publicKey?.challenge ?? staleChallenge,
+          'webauthn.create',
+        ),
+    },
+    {
+      name: 'client data that is not JSON',
+      get: async () =>
+        ({
+          rawId: new Uint8Array([1, 2, 3]).buffer,
+          response: { clientDataJSON: new Uint8Array([123]).buffer },
+        }) as unknown as Credential,
     },
   ])('answers false on $name and leaves the app locked', async ({ get }) => {
     localStore.set(CREDENTIAL_KEY, 'AQID');

@@ -120,6 +120,29 @@ export async function enrollAppLockBiometrics(
   storage.set(APP_LOCK_CREDENTIAL_KEY, encodeBase64Url(new Uint8Array(rawId)));
 }
 
+function bytesOf(value: unknown): Uint8Array | null {
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  return null;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
+}
+
+// Only the credential id is kept, so the signature cannot be checked here; the answer must at least
+// come from the enrolled credential and be signed over this prompt's own challenge, not an older one.
+function answersRequest(assertion: Credential, credentialId: Uint8Array, challenge: Uint8Array): boolean {
+  const { rawId, response } = assertion as Partial<PublicKeyCredential>;
+  const id = bytesOf(rawId);
+  const clientDataBytes = bytesOf(response?.clientDataJSON);
+  if (!id || !clientDataBytes || !sameBytes(id, credentialId)) return false;
+  const clientData: unknown = JSON.parse(new TextDecoder().decode(clientDataBytes));
+  if (typeof clientData !== 'object' || clientData === null) return false;
+  const { type, challenge: signed } = clientData as Record<string, unknown>;
+  return type === 'webauthn.get' && signed === encodeBase64Url(challenge);
+}
+
 /** Never rejects: any failure is false. Success also opens the app lock for this page. */
 export async function unlockWithBiometrics(
   reason?: string,
@@ -133,15 +156,17 @@ export async function unlockWithBiometrics(
       await platform.biometrics.authenticate(nativePrompt(reason));
     } else {
       if (!webAuthn) return false;
+      const credentialId = decodeBase64Url(stored);
+      const challenge = randomBytes(CHALLENGE_BYTES);
       const assertion = await webAuthn.get({
         publicKey: {
-          challenge: randomBytes(CHALLENGE_BYTES),
-          allowCredentials: [{ type: 'public-key', id: decodeBase64Url(stored) }],
+          challenge,
+          allowCredentials: [{ type: 'public-key', id: credentialId }],
           userVerification: 'required',
           timeout: WEBAUTHN_TIMEOUT_MS,
         },
       });
-      if (!assertion) return false;
+      if (!assertion || !answersRequest(assertion, credentialId, challenge)) return false;
     }
   } catch {
     return false;
