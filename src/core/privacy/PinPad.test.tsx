@@ -96,6 +96,16 @@ describe('PinPad entry', () => {
     expect(onComplete).toHaveBeenCalledExactlyOnceWith('1234');
   });
 
+  it('withdraws a full entry whose last digit is deleted before the automatic submit', async () => {
+    const { onComplete } = renderPad();
+    pressKeys('1234');
+    await wait(60);
+    fireEvent.keyDown(window, { key: 'Backspace' });
+    await wait(500);
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(filledDots()).toBe(3);
+  });
+
   it('deletes the last digit, and Enter submits only a full entry', async () => {
     const { onComplete } = renderPad();
     pressKeys('123');

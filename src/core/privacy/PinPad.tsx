@@ -144,8 +144,11 @@ export function PinPad({
       if (!isCompletePin(next)) return;
       completeIdRef.current += 1;
       const id = completeIdRef.current;
-      // Not cancelled on purpose: a PIN typed just before a remount still reaches the owner.
-      setTimeout(() => submit(id, next), AUTO_SUBMIT_DELAY_MS);
+      // Not cancelled on purpose: a PIN typed just before a remount still reaches the owner. A digit
+      // deleted within the delay withdraws the entry, so it never counts as a failed attempt.
+      setTimeout(() => {
+        if (completeIdRef.current === id && entryRef.current === next) submit(id, next);
+      }, AUTO_SUBMIT_DELAY_MS);
     },
     [submit],
   );

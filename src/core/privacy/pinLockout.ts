@@ -22,12 +22,15 @@ export function countPinFailure(storedFails: string | null, now: number): PinFai
   return { fails, lockoutUntil: null };
 }
 
-/** An absent or non-numeric end counts as no lockout. */
+/**
+ * An absent or non-numeric end counts as no lockout. A lockout never lasts longer than its 30 s: a clock
+ * set back after it started would otherwise keep the PIN (and with the app lock, the whole app) shut.
+ */
 export function lockoutRemainingMs(storedEnd: string | null, now: number): number {
   if (storedEnd === null) return 0;
   const end = Number(storedEnd);
   if (!Number.isFinite(end)) return 0;
-  return Math.max(0, end - now);
+  return Math.min(PIN_LOCKOUT_MS, Math.max(0, end - now));
 }
 
 export function lockoutSeconds(remainingMs: number): number {

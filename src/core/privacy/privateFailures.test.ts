@@ -53,6 +53,12 @@ describe('privacy PIN lockout', () => {
     expect(privateLockoutRemaining()).toBe(0);
   });
 
+  it('never keeps a lockout longer than 30 s after the clock is set back', () => {
+    for (let i = 0; i < 5; i += 1) registerPrivateFailure();
+    vi.setSystemTime(START - 86_400_000);
+    expect(privateLockoutRemaining()).toBe(30_000);
+  });
+
   it('forgets the count and the lockout when cleared', () => {
     for (let i = 0; i < 5; i += 1) registerPrivateFailure();
     registerPrivateFailure();
