@@ -1,5 +1,7 @@
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { backendClient } from '@/core/backend/backendClient';
+import { readStoredSessionUser } from '@/core/backend/storedSession';
 import { ensureNoteMeta } from '@/core/db/noteMeta';
 import { ensureDefaultCalendar } from '@/core/ops/calendarWrites';
 import { disableAppLock } from '@/core/privacy/appLock';
@@ -53,7 +55,12 @@ export function useSessionLifecycle(): SessionLifecycle {
     };
     backendClient.auth
       .getSession()
-      .then(({ data }) => report(data.session?.user))
+      .then(async ({ data, error }) => {
+        if (data.session) return report(data.session.user);
+        // Offline with an expired token the client cannot refresh and answers no session, though the
+        // session is still stored: the device stays signed in and refreshes once it is back online.
+        report(isAuthRetryableFetchError(error) ? await readStoredSessionUser() : null);
+      })
       .catch(() => report(null));
     // Never waited for inside the client's own callback: the handler calls the client again.
     const { data } = backendClient.auth.onAuthStateChange((_event, session) => report(session?.user));
