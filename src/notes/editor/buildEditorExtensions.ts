@@ -1,12 +1,13 @@
 import type { AnyExtension } from '@tiptap/core';
 import { Placeholder } from '@tiptap/extension-placeholder';
-import { Table, TableCell, TableHeader, TableRow } from '@tiptap/extension-table';
+import { TableCell, TableHeader, TableRow } from '@tiptap/extension-table';
 import { TaskItem } from '@tiptap/extension-task-item';
 import { TaskList } from '@tiptap/extension-task-list';
 import { StarterKit } from '@tiptap/starter-kit';
 import { Markdown } from 'tiptap-markdown';
 import { isAutoLinkCandidate } from './autoLinkRule';
 import { QvParagraph } from './QvParagraph';
+import { QvTable } from './QvTable';
 import { QvTaskListTight } from './QvTaskListTight';
 
 export interface NoteLinkCompletionOptions {
@@ -47,7 +48,7 @@ export function buildEditorExtensions(options: EditorExtensionOptions = {}): Any
     TaskItem.configure({ nested: true }),
     QvTaskListTight,
     // qvTaskTokens, qvTaskCheckWithoutFocus, qvTaskRecurrence and qvNoteLinks go here, in this order.
-    Table.configure({ resizable: false }),
+    QvTable.configure({ resizable: false }),
     TableRow,
     TableHeader,
     TableCell,

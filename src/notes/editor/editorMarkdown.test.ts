@@ -41,6 +41,9 @@ describe('Markdown round trip', () => {
     { name: 'task tokens', md: '- [ ] call Ana @2026-03-01 !1 @cada:semana #notask' },
     { name: 'bullet and ordered lists', md: '- a\n  - b\n\n1. x\n2. y' },
     { name: 'a table', md: '| Day | Plan |\n| --- | --- |\n| Mon | **gym** |\n\nafter' },
+    { name: 'a table ending the note', md: '| Day | Plan |\n| --- | --- |\n| Mon |  |' },
+    { name: 'aligned table columns', md: '| a | b | c |\n| :--- | :---: | ---: |\n| 1 | 2 | 3 |' },
+    { name: 'pipes in table cells', md: '| a \\| b | `x \\| y` |\n| --- | --- |\n| 1 | 2 |' },
     { name: 'links', md: '[site](https://example.com) and <https://example.com>' },
     { name: 'hard breaks', md: 'line one\\\nline two' },
     { name: 'an empty paragraph between two', md: `a\n\n${NBSP}\n\nb` },
@@ -94,6 +97,54 @@ describe('paragraphs', () => {
     newEditor();
     const list = { type: 'bulletList', content: [{ type: 'listItem', content: [p('a'), p()] }] };
     expect(markdownOf([list, p()])).toBe(`- a\n\n  ${NBSP}`);
+  });
+});
+
+describe('tables', () => {
+  const cell = (type: string, blocks: JSONContent[], attrs: Record<string, unknown> = {}): JSONContent => ({
+    type,
+    attrs,
+    content: blocks,
+  });
+  const table = (...rows: JSONContent[][]): JSONContent => ({
+    type: 'table',
+    content: rows.map((cells) => ({ type: 'tableRow', content: cells })),
+  });
+  const header = cell('tableHeader', [p('h')]);
+
+  it.each([
+    {
+      name: 'a cell of two paragraphs and a line break',
+      doc: table(
+        [header],
+        [
+          cell('tableCell', [
+            p('a'),
+            {
+              type: 'paragraph',
+              content: [{ type: 'text', text: 'b' }, { type: 'hardBreak' }, { type: 'text', text: 'c' }],
+            },
+          ]),
+        ],
+      ),
+      md: '| h |\n| --- |\n| a b c |',
+    },
+    {
+      name: 'a first row without header cells',
+      doc: table([cell('tableCell', [p('a')])], [cell('tableCell', [p('b')])]),
+      md: '| a |\n| --- |\n| b |',
+    },
+    {
+      name: 'merged cells',
+      doc: table(
+        [cell('tableHeader', [p('wide')], { colspan: 2 })],
+        [cell('tableCell', [p('1')]), cell('tableCell', [p('2')])],
+      ),
+      md: '| wide |  |\n| --- | --- |\n| 1 | 2 |',
+    },
+  ])('writes $name as a Markdown table that keeps the text', ({ doc, md }) => {
+    newEditor();
+    expect(markdownOf([doc, p('after')])).toBe(`${md}\n\nafter`);
   });
 });
 
