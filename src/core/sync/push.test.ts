@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { type AddressInfo, createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Calendar, CalendarEvent, Project } from '@/core/db/records';
-import { createTestDatabase } from '@/core/db/testFixtures';
 import { translate } from '@/core/i18n/translate';
 import {
+  backendConfig,
   callAsOtherDevice,
   createTestUser,
   injectFault,
@@ -13,16 +13,8 @@ import {
 import { MAX_PUSH_PASSES, pushSyncQueue } from './push';
 import { syncNow } from './syncNow';
 import { enqueueSyncOperation, pushNow } from './syncQueue';
-import {
-  createDeviceClient,
-  deviceOf,
-  editNote,
-  noteOf,
-  saveNoteLocally,
-  signIn,
-  twoDevices,
-} from './testDevices';
-import { createTestDevice, type TestDevice } from './testSyncContext';
+import { deviceOf, editNote, noteOf, saveNoteLocally, twoDevices } from './testDevices';
+import type { TestDevice } from './testSyncContext';
 
 /** An address on this machine where nothing listens. */
 async function unusedLocalUrl(): Promise<string> {
@@ -191,33 +183,35 @@ describe('failures', () => {
   });
 
   it.each([
-    { name: 'nothing listens at the address', fetch: undefined, url: 'unused' },
+    {
+      name: 'nothing listens at the address',
+      fail: async (input: Parameters<typeof fetch>[0], init?: RequestInit) =>
+        fetch(String(input).replace(backendConfig().url, await unusedLocalUrl()), init),
+    },
     {
       name: 'the fetch rejects as a browser does offline',
-      fetch: (async () => {
+      fail: async () => {
         throw new TypeError('Failed to fetch');
-      }) as typeof fetch,
-      url: undefined,
+      },
     },
-  ])('ends the run without touching the entry when $name', async ({ fetch: failingFetch, url }) => {
+  ])('ends the run at the first entry, leaving every entry untouched, when $name', async ({ fail }) => {
     const user = await createTestUser();
-    const signedIn = createDeviceClient();
-    await signIn(signedIn, user);
-    const { data } = await signedIn.auth.getSession();
-    const client = createDeviceClient({
-      ...(url ? { url: await unusedLocalUrl() } : {}),
-      ...(failingFetch ? { fetch: failingFetch } : {}),
+    let offline = false;
+    let sends = 0;
+    // Signed in while the network works; the client library then reports the failure itself.
+    const device = await deviceOf(user, {
+      fetch: (input, init) => {
+        if (!offline) return fetch(input, init);
+        sends += 1;
+        return fail(input, init);
+      },
     });
-    await client.auth.setSession({
-      access_token: data.session!.access_token,
-      refresh_token: data.session!.refresh_token,
-    });
-    const device = createTestDevice(client, createTestDatabase(`quenvale-${randomUUID()}`));
     await saveNoteLocally(device, noteOf(user.id));
     await saveNoteLocally(device, noteOf(user.id));
+    offline = true;
     await pushSyncQueue(device);
+    expect(sends).toBe(1);
     expect((await device.db.syncQueue.toArray()).map((entry) => entry.attempts)).toEqual([0, 0]);
-    expect((await syncNow({ force: true }, device)).ok).toBe(false);
   });
 
   it('a unique violation drops a section entry but gives up an event entry at once', async () => {
