@@ -89,6 +89,36 @@ describe('note conflicts', () => {
     expect(await serverNote(b, noteId)).toMatchObject({ pinned: true, tags: [], rev: 3 });
   });
 
+  it('makes one copy when the user types again while the conflicting save is on its way', async () => {
+    const user = await createTestUser();
+    let duringSend: (() => Promise<unknown>) | null = null;
+    const typingFetch: typeof fetch = async (input, init) => {
+      const hook = duringSend;
+      if (hook && String(input).includes('/rpc/qv_save_note')) {
+        duringSend = null;
+        await hook();
+      }
+      return fetch(input, init);
+    };
+    const a = await deviceOf(user);
+    const b = await deviceOf(user, { fetch: typingFetch });
+    const noteId = (await saveNoteLocally(a, noteOf(user.id, { title: 'Plan', content_md: 'first' }))).id;
+    await syncNow({ force: true }, a);
+    await syncNow({ force: true }, b);
+    await editNote(a, noteId, { content_md: 'text from A' });
+    await syncNow({ force: true }, a);
+    await editNote(b, noteId, { content_md: 'text from B' });
+    duringSend = () => editNote(b, noteId, { content_md: 'text from B, typed on' });
+
+    await syncNow({ force: true }, b);
+
+    const copies = (await b.db.notes.toArray()).filter((note) => note.id !== noteId);
+    expect(copies.map((copy) => copy.content_md)).toEqual(['text from A']);
+    expect(b.events).toHaveLength(1);
+    expect(await serverNote(b, noteId)).toMatchObject({ content_md: 'text from B, typed on' });
+    expect(await b.db.syncQueue.count()).toBe(0);
+  });
+
   it('titles the copy of an untitled note with a dash', async () => {
     const { a, b, noteId } = await sharedNote('', 'untitled');
     await editNote(a, noteId, { content_md: 'A' });

@@ -200,6 +200,13 @@ async function keepProtectedServerNote(
   return 'done';
 }
 
+async function hasPendingNoteUpsert(database: LocalDatabase, noteId: string): Promise<boolean> {
+  const pending = database.syncQueue.filter(
+    (queued) => queued.operation === 'upsert_note' && queued.payload?.id === noteId && !isGivenUp(queued),
+  );
+  return (await pending.count()) > 0;
+}
+
 /** Keeps the other device's text as a copy and lets the local text go out again on the new base. */
 export async function resolveNoteConflict(
   ctx: SyncContext,
@@ -228,12 +235,16 @@ export async function resolveNoteConflict(
     };
   }
   const serverRev = numericRev(server.rev);
+  let copied = false;
   await ctx.db.transaction('rw', ctx.db.notes, ctx.db.syncQueue, async () => {
-    if (copy) {
+    const current = await ctx.db.syncQueue.get(entry.id);
+    // A newer edit replaced the entry while it was on its way. It started from the same old
+    // revision, so it meets this conflict itself in the next pass and keeps the copy then.
+    if (copy && (current || !(await hasPendingNoteUpsert(ctx.db, local.id)))) {
       await ctx.db.notes.put(copy);
       await ctx.db.syncQueue.add(noteCopyEntry(copy, now) as SyncQueueEntry);
+      copied = true;
     }
-    const current = await ctx.db.syncQueue.get(entry.id);
     if (current) {
       await ctx.db.syncQueue.put({
         ...current,
@@ -243,7 +254,8 @@ export async function resolveNoteConflict(
     const stored = await ctx.db.notes.get(local.id);
     if (stored) await ctx.db.notes.put({ ...stored, ...(serverRev === undefined ? {} : { rev: serverRev }) });
   });
-  if (copy) raiseSyncConflict(ctx.window, { noteId: local.id, copyId: copy.id, title: local.title });
+  if (copy && copied)
+    raiseSyncConflict(ctx.window, { noteId: local.id, copyId: copy.id, title: local.title });
   return 'retry';
 }
 
