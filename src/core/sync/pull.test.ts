@@ -161,6 +161,21 @@ describe('pull', () => {
     expect((await b.db.notes.get(noteId))?.content_md).toBe('unsent on B');
   });
 
+  it('reads past the first page of 1,000 rows, so no note is taken for deleted on the server', async () => {
+    const user = await createTestUser();
+    const device = await deviceOf(user);
+    const rows = Array.from({ length: 1_001 }, (_, index) => ({
+      ...noteOf(user.id, { title: `Note ${index}` }),
+      updated_at: new Date(Date.UTC(2026, 0, 1, 0, 0, index)).toISOString(),
+    }));
+    await writeAsOtherDevice(user.id, 'qv_notes', rows);
+    await sync(device);
+    expect(await device.db.notes.count()).toBe(1_001);
+    // With the cursor set, only the tombstones still span two pages.
+    await sync(device);
+    expect(await device.db.notes.count()).toBe(1_001);
+  });
+
   it('syncs the notebook of a server without calendar tables', async () => {
     const user = await createTestUser();
     const device = await deviceOf(user);
