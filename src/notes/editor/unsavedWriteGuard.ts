@@ -6,8 +6,8 @@ let guardedWindow: Window | null = null;
 
 function askBeforeUnload(event: BeforeUnloadEvent): void {
   event.preventDefault();
-  // Older browsers ask only when a return value is set.
-  event.returnValue = '';
+  // Older browsers ask only when the return value is a text that is not empty.
+  event.returnValue = 'unsaved';
 }
 
 export function setWriteFailing(writer: object, failing: boolean): void {

@@ -45,8 +45,10 @@ const storedTitle = async () => (await database.notes.get('note-1'))?.title;
 
 function asksBeforeUnload(): boolean {
   const event = new Event('beforeunload', { cancelable: true });
+  // A browser's unload event holds a text, and older browsers ask only when it is not empty.
+  Object.defineProperty(event, 'returnValue', { value: '', writable: true });
   window.dispatchEvent(event);
-  return event.defaultPrevented;
+  return event.defaultPrevented && Boolean(event.returnValue);
 }
 
 beforeEach(() => {
