@@ -1,0 +1,89 @@
+import type { Locator, Page } from 'playwright-core';
+import { messagesGl } from '../../src/texts/catalogs/messagesGl';
+
+// A new visitor sees the app in Galician.
+const settings = messagesGl.settings;
+const privateTexts = messagesGl.private;
+const nav = messagesGl.nav;
+
+/** The settings screen: the app-lock card with its PIN flow, and the private-notes card with the unlock sheet. */
+export class SettingsPage {
+  readonly view: Locator;
+
+  readonly appLockCard: Locator;
+  readonly appLockSwitch: Locator;
+  readonly lockMode: Locator;
+  readonly changePin: Locator;
+  readonly pinFlow: Locator;
+  readonly pinFlowError: Locator;
+
+  readonly privateCard: Locator;
+  readonly showPrivate: Locator;
+  readonly hidePrivate: Locator;
+  readonly revealedStatus: Locator;
+  readonly unlockSheet: Locator;
+
+  constructor(readonly page: Page) {
+    this.view = page.locator('[data-slot="settings-view"]');
+
+    this.appLockCard = this.view.locator('[data-slot="app-lock-settings-card"]');
+    this.appLockSwitch = this.appLockCard.getByRole('switch', { name: settings.appLock });
+    this.lockMode = this.appLockCard.getByRole('group', { name: settings.appLockMode });
+    this.changePin = this.appLockCard.getByRole('button', { name: settings.changePin });
+    this.pinFlow = page.locator('[data-slot="app-lock-pin-flow"]');
+    this.pinFlowError = this.pinFlow.getByRole('alert');
+
+    this.privateCard = this.view.locator('[data-slot="private-notes-settings-card"]');
+    this.showPrivate = this.privateCard.getByRole('button', { name: privateTexts.settingsOpen });
+    this.hidePrivate = this.privateCard.getByRole('button', { name: privateTexts.settingsHide });
+    this.revealedStatus = this.privateCard.getByRole('status');
+    this.unlockSheet = page.locator('[data-slot="private-unlock-sheet"]');
+  }
+
+  /** Through the sidebar, as a user would, so the page is not reloaded. */
+  async open(): Promise<void> {
+    await this.page
+      .locator('[data-slot="desktop-sidebar"]')
+      .getByRole('link', { name: nav.settings })
+      .click();
+    await this.view.waitFor();
+  }
+
+  /** The PIN pad's field of the flow, named after the step's instruction. */
+  pinFlowStep(instruction: string): Locator {
+    return this.pinFlow.getByRole('textbox', { name: instruction, exact: true });
+  }
+
+  async typePin(pin: string): Promise<void> {
+    await this.page.keyboard.type(pin);
+  }
+
+  async enableAppLock(pin: string): Promise<void> {
+    await this.appLockSwitch.click();
+    await this.pinFlowStep(settings.pinSetup).waitFor();
+    await this.typePin(pin);
+    await this.pinFlowStep(settings.pinConfirm).waitFor();
+    await this.typePin(pin);
+    await this.pinFlow.waitFor({ state: 'detached' });
+  }
+
+  sheetStep(label: string): Locator {
+    return this.unlockSheet.getByRole('textbox', { name: label, exact: true });
+  }
+
+  /** Opens the unlock sheet from the card; creates the privacy PIN there when the account has none. */
+  async revealPrivateNotes(pin: string): Promise<'created' | 'unlocked'> {
+    await this.showPrivate.click();
+    const create = this.sheetStep(privateTexts.pinNew);
+    const unlock = this.sheetStep(privateTexts.pin);
+    await create.or(unlock).waitFor();
+    const creating = await create.isVisible();
+    await this.typePin(pin);
+    if (creating) {
+      await this.sheetStep(privateTexts.pinConfirm).waitFor();
+      await this.typePin(pin);
+    }
+    await this.unlockSheet.waitFor({ state: 'detached' });
+    return creating ? 'created' : 'unlocked';
+  }
+}
