@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -153,5 +154,28 @@ describe('realtime changes', () => {
       response: { reason: expect.stringContaining('Unable') },
     });
     expect(replies.find((reply) => reply[1] === '1')?.[4]).toMatchObject({ status: 'ok' });
+  });
+  it('keep the server up after a malformed upgrade and after clients that reset at once', async () => {
+    const { url, anonKey } = backendConfig();
+    const upgrade = (target: string) =>
+      `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n';
+    const send = (request: string, reset: boolean) =>
+      new Promise<void>((resolve) => {
+        const socket = connect(Number(new URL(url).port), '127.0.0.1', () => {
+          socket.write(request);
+          if (reset) socket.resetAndDestroy();
+          else setTimeout(() => socket.destroy(), 200);
+        });
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve());
+      });
+    await send(upgrade('http://[/'), false);
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await send(upgrade('/realtime/v1/websocket?apikey=wrong'), true);
+      await send(upgrade('/elsewhere'), true);
+    }
+    const response = await fetch(`${url}/rest/v1/qv_notes`, { headers: { apikey: anonKey } });
+    expect(response.status).toBe(401);
   });
 });

@@ -83,10 +83,12 @@ export class RealtimeHub {
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const apikey = url.searchParams.get('apikey');
-    const refusal =
-      url.pathname !== '/realtime/v1/websocket'
+    const target = req.url ?? '/';
+    const url = URL.canParse(target, 'http://localhost') ? new URL(target, 'http://localhost') : null;
+    const apikey = url?.searchParams.get('apikey') ?? null;
+    const refusal = !url
+      ? '400 Bad Request'
+      : url.pathname !== '/realtime/v1/websocket'
         ? '404 Not Found'
         : !isKnownApiKey(apikey, this.ctx)
           ? '401 Unauthorized'

@@ -149,10 +149,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         });
     });
     server.on('upgrade', (req, socket, head) => {
-      services().then(
-        ({ realtime }) => realtime.handleUpgrade(req, socket, head),
-        () => socket.destroy(),
-      );
+      // Node leaves an upgraded socket without an error listener: a client that resets it before the
+      // realtime hub takes it over would otherwise end the process.
+      socket.on('error', () => socket.destroy());
+      services()
+        .then(({ realtime }) => realtime.handleUpgrade(req, socket, head))
+        .catch(() => socket.destroy());
     });
     server.on('clientError', (_error, socket) => socket.destroy());
     if (options.dataDir) await recordServerUrl(options.dataDir, url);
