@@ -43,7 +43,10 @@ describe('Markdown round trip', () => {
     { name: 'a table', md: '| Day | Plan |\n| --- | --- |\n| Mon | **gym** |\n\nafter' },
     { name: 'a table ending the note', md: '| Day | Plan |\n| --- | --- |\n| Mon |  |' },
     { name: 'aligned table columns', md: '| a | b | c |\n| :--- | :---: | ---: |\n| 1 | 2 | 3 |' },
-    { name: 'pipes in table cells', md: '| a \\| b | `x \\| y` |\n| --- | --- |\n| 1 | 2 |' },
+    {
+      name: 'pipes and line starts in table cells',
+      md: '| a \\| b | **c \\| d** | `x \\| y` |\n| --- | --- | --- |\n| # e | - f | 1. g |',
+    },
     { name: 'links', md: '[site](https://example.com) and <https://example.com>' },
     { name: 'hard breaks', md: 'line one\\\nline two' },
     { name: 'an empty paragraph between two', md: `a\n\n${NBSP}\n\nb` },

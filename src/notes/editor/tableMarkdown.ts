@@ -1,4 +1,4 @@
-import { Fragment, type Node as ProseMirrorNode } from '@tiptap/pm/model';
+import { Fragment, type Mark, type Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { TableMap } from '@tiptap/pm/tables';
 import type { MarkdownSerializerState } from 'prosemirror-markdown';
 
@@ -9,11 +9,22 @@ import type { MarkdownSerializerState } from 'prosemirror-markdown';
 // so the text is never replaced by a placeholder.
 
 const DELIMITER_BY_ALIGN: Record<string, string> = { left: ':---', center: ':---:', right: '---:' };
+const PIPE = /\|/g;
 
-// The serializer's output buffer: a cell's own text is written there first and then its pipes are
-// escaped, since an unescaped pipe, even inside inline code, would end the cell.
-interface SerializerOutput {
-  out: string;
+const escapePipes = (text: string) => text.replace(PIPE, '\\|');
+
+// An unescaped pipe ends the cell, even inside inline code or an address, which the serializer writes
+// without escaping; plain text is escaped by the serializer itself (see writeTableMarkdown).
+function withEscapedPipes(node: ProseMirrorNode): ProseMirrorNode {
+  const schema = node.type.schema;
+  const marks = node.marks.map((mark): Mark => {
+    const href = mark.attrs.href;
+    if (mark.type.name !== 'link' || typeof href !== 'string' || !href.includes('|')) return mark;
+    return mark.type.create({ ...mark.attrs, href: escapePipes(href) });
+  });
+  const text = node.text ?? '';
+  const isCode = marks.some((mark) => mark.type.name === 'code');
+  return schema.text(isCode ? escapePipes(text) : text, marks);
 }
 
 function asOneLine(block: ProseMirrorNode): ProseMirrorNode {
@@ -21,8 +32,8 @@ function asOneLine(block: ProseMirrorNode): ProseMirrorNode {
   const inline: ProseMirrorNode[] = [];
   block.forEach((child) => {
     if (child.type.name === 'hardBreak') inline.push(schema.text(' ', child.marks));
-    else if (child.isText && child.text?.includes('\n'))
-      inline.push(schema.text(child.text.replace(/\n/g, ' '), child.marks));
+    else if (child.isText)
+      inline.push(withEscapedPipes(child.withText((child.text ?? '').replace(/\n/g, ' '))));
     else inline.push(child);
   });
   return block.type.create(block.attrs, Fragment.from(inline), block.marks);
@@ -30,17 +41,15 @@ function asOneLine(block: ProseMirrorNode): ProseMirrorNode {
 
 function writeCell(state: MarkdownSerializerState, cell: ProseMirrorNode): void {
   if (cell.textContent.trim() === '') return;
-  const output = state as unknown as SerializerOutput;
-  const start = output.out.length;
   let first = true;
   cell.descendants((node) => {
     if (!node.isTextblock) return true;
     if (!first) state.write(' ');
     first = false;
-    state.renderInline(asOneLine(node));
+    // Not from a block start: "#", "-" or "1." inside a row starts nothing, so it needs no escape.
+    state.renderInline(asOneLine(node), false);
     return false;
   });
-  output.out = output.out.slice(0, start) + output.out.slice(start).replace(/\|/g, '\\|');
 }
 
 function columnAlignments(table: ProseMirrorNode, map: TableMap): (string | null)[] {
@@ -56,6 +65,8 @@ function columnAlignments(table: ProseMirrorNode, map: TableMap): (string | null
 export function writeTableMarkdown(state: MarkdownSerializerState, table: ProseMirrorNode): void {
   const map = TableMap.get(table);
   const alignments = columnAlignments(table, map);
+  const escapeBefore = state.options.escapeExtraCharacters;
+  state.options.escapeExtraCharacters = escapeBefore ? new RegExp(`${escapeBefore.source}|\\|`, 'g') : PIPE;
   for (let row = 0; row < map.height; row += 1) {
     // No line end after the last row: the block end adds it only when another block follows.
     if (row > 0) state.ensureNewLine();
@@ -76,5 +87,6 @@ export function writeTableMarkdown(state: MarkdownSerializerState, table: ProseM
       );
     }
   }
+  state.options.escapeExtraCharacters = escapeBefore;
   state.closeBlock(table);
 }
