@@ -4,7 +4,7 @@ import type { Calendar, Environment, Project } from '@/core/db/records';
 import { createTestUser, setFeatureAbsent, writeAsOtherDevice } from '../../../backend/testing/testBackend';
 import { syncNow } from './syncNow';
 import { enqueueSyncOperation } from './syncQueue';
-import { deviceOf, editNote, noteOf, saveNoteLocally, twoDevices } from './testDevices';
+import { deviceOf, editNote, noteOf, saveNoteLocally, signIn, twoDevices } from './testDevices';
 import type { TestDevice } from './testSyncContext';
 
 const TIMESTAMP_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -174,6 +174,40 @@ describe('pull', () => {
     // With the cursor set, only the tombstones still span two pages.
     await sync(device);
     expect(await device.db.notes.count()).toBe(1_001);
+  });
+
+  it("writes nothing when another account's session replaces the user's during the pull", async () => {
+    const owner = await createTestUser();
+    const other = await createTestUser();
+    let device: TestDevice | null = null;
+    let switchOnRead = false;
+    let switching: Promise<void> | null = null;
+    // Another account signs in on this device while the pull is reading: from then on every read
+    // carries that account's token.
+    const switchingFetch: typeof fetch = async (input, init) => {
+      const isRead = String(input).includes('/rest/v1/') && (init?.method ?? 'GET') === 'GET';
+      if (!isRead || !device) return fetch(input, init);
+      if (switchOnRead) {
+        switchOnRead = false;
+        switching = signIn(device.client, other);
+      }
+      if (!switching) return fetch(input, init);
+      await switching;
+      const { data } = await device.client.auth.getSession();
+      const headers = new Headers(init?.headers);
+      headers.set('Authorization', `Bearer ${data.session?.access_token}`);
+      return fetch(input, { ...init, headers });
+    };
+    device = await deviceOf(owner, { fetch: switchingFetch });
+    const kept = await saveNoteLocally(device, noteOf(owner.id, { title: 'Owner' }));
+    await sync(device);
+    await writeAsOtherDevice(other.id, 'qv_notes', [{ ...noteOf(other.id, { title: 'Other' }) }]);
+    switchOnRead = true;
+
+    expect((await syncNow({ force: true }, device)).ok).toBe(false);
+
+    expect(switching).not.toBeNull();
+    expect((await device.db.notes.toArray()).map((note) => note.id)).toEqual([kept.id]);
   });
 
   it('syncs the notebook of a server without calendar tables', async () => {

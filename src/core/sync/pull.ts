@@ -85,6 +85,15 @@ export async function mergePulledRows(
   if (taken.length > 0) await table.bulkPut(taken);
 }
 
+// Every read goes out with whatever session the client holds at that moment. Rows read after the
+// user's session ended, or was replaced by another account's, must not be merged into this user's
+// data (empty tombstone lists would delete it).
+async function ensureSessionOf(ctx: SyncContext, userId: string): Promise<void> {
+  const { data, error } = await ctx.client.auth.getSession();
+  if (error) throw error;
+  if (data.session?.user.id !== userId) throw new Error('session-changed');
+}
+
 function recordTable(ctx: SyncContext, name: string): Table<SyncedRecord, string> {
   return ctx.db.table(name) as unknown as Table<SyncedRecord, string>;
 }
@@ -112,6 +121,7 @@ export async function pullCalendars(ctx: SyncContext, userId: string): Promise<v
     if (isMissingTable(error)) return;
     throw error;
   }
+  await ensureSessionOf(ctx, userId);
   const tombstonesOf = (rows: SyncedRecord[]): Tombstone[] =>
     rows.map((row) => ({ id: row.id, deleted_at: (row.deleted_at as Timestamp | null | undefined) ?? null }));
   const calendarTable = recordTable(ctx, 'calendars');
@@ -152,6 +162,7 @@ export async function pullNotebook(ctx: SyncContext, userId: string): Promise<vo
     ),
   );
   const [live, tombstones] = await Promise.all([Promise.all(liveQueries), Promise.all(tombstoneQueries)]);
+  await ensureSessionOf(ctx, userId);
   const tables = NOTEBOOK_STORES.map(({ store }) => recordTable(ctx, store));
   await ctx.db.transaction('rw', [...tables, ctx.db.syncQueue], async () => {
     const queued = queuedRecordIds(await ctx.db.syncQueue.toArray());
