@@ -15,14 +15,14 @@ const escapePipes = (text: string) => text.replace(PIPE, '\\|');
 
 // An unescaped pipe ends the cell, even inside inline code or an address, which the serializer writes
 // without escaping; plain text is escaped by the serializer itself (see writeTableMarkdown).
-function withEscapedPipes(node: ProseMirrorNode): ProseMirrorNode {
+function oneLineText(node: ProseMirrorNode): ProseMirrorNode {
   const schema = node.type.schema;
   const marks = node.marks.map((mark): Mark => {
     const href = mark.attrs.href;
     if (mark.type.name !== 'link' || typeof href !== 'string' || !href.includes('|')) return mark;
     return mark.type.create({ ...mark.attrs, href: escapePipes(href) });
   });
-  const text = node.text ?? '';
+  const text = (node.text ?? '').replace(/\n/g, ' ');
   const isCode = marks.some((mark) => mark.type.name === 'code');
   return schema.text(isCode ? escapePipes(text) : text, marks);
 }
@@ -32,8 +32,7 @@ function asOneLine(block: ProseMirrorNode): ProseMirrorNode {
   const inline: ProseMirrorNode[] = [];
   block.forEach((child) => {
     if (child.type.name === 'hardBreak') inline.push(schema.text(' ', child.marks));
-    else if (child.isText)
-      inline.push(withEscapedPipes(child.withText((child.text ?? '').replace(/\n/g, ' '))));
+    else if (child.isText) inline.push(oneLineText(child));
     else inline.push(child);
   });
   return block.type.create(block.attrs, Fragment.from(inline), block.marks);
@@ -87,6 +86,7 @@ export function writeTableMarkdown(state: MarkdownSerializerState, table: ProseM
       );
     }
   }
-  state.options.escapeExtraCharacters = escapeBefore;
+  if (escapeBefore) state.options.escapeExtraCharacters = escapeBefore;
+  else delete state.options.escapeExtraCharacters;
   state.closeBlock(table);
 }
