@@ -96,6 +96,19 @@ describe('reads', () => {
     expect(aliased.data).toEqual([{ name: 'two' }, { name: 'one' }]);
   });
 
+  it('reads back a time it cannot write as YYYY-MM-DDTHH:MM:SS.sssZ as stored, never as null', async () => {
+    const { client, user } = await signInTestClient();
+    const times = ['infinity', '0044-03-15 12:00:00+00 BC', '-infinity'];
+    const notes = times.map((deletedAt) => makeNote(user.id, { deleted_at: deletedAt }));
+    expect((await client.from('qv_notes').upsert(notes)).error).toBeNull();
+    const { data } = await client.from('qv_notes').select('deleted_at').order('deleted_at');
+    expect(data?.map((row) => row.deleted_at)).toEqual([
+      '-infinity',
+      '0044-03-15T12:00:00+00:00 BC',
+      'infinity',
+    ]);
+  });
+
   it('pulls 2,500 rows in three pages, never more than 1,000 at once, with tombstones', async () => {
     const { client, user } = await signInTestClient();
     const { client: other, user: otherUser } = await signInTestClient();

@@ -37,14 +37,20 @@ export function arrayLiteral(values: string[]): string {
 
 const TIMESTAMP_FORMAT = `'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'`;
 
+// Infinite times and times outside years 1 to 9999 have no such form (to_char makes infinity null
+// and drops BC): they leave in Postgres's own JSON form, as realtime sends them.
+function timestampText(ref: string): string {
+  return `case when ${ref} between '0001-01-01T00:00:00Z' and '9999-12-31T23:59:59.999Z'
+    then to_char(${ref} at time zone 'UTC', ${TIMESTAMP_FORMAT}) else to_jsonb(${ref}) #>> '{}' end`;
+}
+
 function projection(table: TableInfo, select: SelectItem[]): string {
   const items: string[] = [];
   for (const item of select) {
     const columns = item.column === '*' ? table.columns : [findColumn(table, item.column)];
     for (const column of columns) {
       const ref = `_t.${quoteIdent(column.name)}`;
-      const expression =
-        column.typeName === 'timestamptz' ? `to_char(${ref} at time zone 'UTC', ${TIMESTAMP_FORMAT})` : ref;
+      const expression = column.typeName === 'timestamptz' ? timestampText(ref) : ref;
       items.push(`${expression} as ${quoteIdent(item.alias ?? column.name)}`);
     }
   }
