@@ -96,6 +96,19 @@ describe('paragraphs', () => {
     expect(markdownOf([p(), p()])).toBe('');
   });
 
+  it('reads an empty item of a loose task list back as empty', () => {
+    newEditor();
+    const item = (paragraph: JSONContent) => ({
+      type: 'taskItem',
+      attrs: { checked: false },
+      content: [paragraph],
+    });
+    const list = { type: 'taskList', attrs: { tight: false }, content: [item(p('a')), item(p())] };
+    const md = markdownOf([list]);
+    expect(md).toBe(`- [ ] a\n\n- [ ] ${NBSP}`);
+    expect(load(md).content).toEqual([list]);
+  });
+
   it('keeps an empty paragraph inside a list item even at the end of the note', () => {
     newEditor();
     const list = { type: 'bulletList', content: [{ type: 'listItem', content: [p('a'), p()] }] };

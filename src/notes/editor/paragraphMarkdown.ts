@@ -48,6 +48,18 @@ function leadingTextOfItem(item: Element): Text[] | null {
   return texts;
 }
 
+// In a loose task list the item's paragraph still holds its checkbox here (the task item reads and
+// removes it later), and the blank after the box belongs to the task syntax.
+function emptyLooseTaskParagraph(paragraph: Element): void {
+  const children = [...paragraph.childNodes];
+  const [first, ...rest] = children;
+  if (first === undefined || !isCheckbox(first)) return;
+  if (rest.some((child) => child.nodeType !== 3)) return;
+  const text = rest.map((child) => (child as Text).data).join('');
+  if (text.replace(/^[ \t]+/, '') !== EMPTY_PARAGRAPH_TEXT) return;
+  for (const child of rest) child.remove();
+}
+
 // Runs on the HTML that the Markdown parser made, before it becomes a document. Items of a tight
 // list hold their text without a paragraph element, so an empty item is found by its own text and
 // given an empty paragraph; the lists around it are marked tight first, since tightness is read
@@ -56,6 +68,8 @@ export function emptyNoBreakSpaceParagraphs(root: ParentNode): void {
   for (const paragraph of root.querySelectorAll('p')) {
     if (paragraph.children.length === 0 && paragraph.textContent === EMPTY_PARAGRAPH_TEXT) {
       paragraph.textContent = '';
+    } else {
+      emptyLooseTaskParagraph(paragraph);
     }
   }
   const emptyItems = [...root.querySelectorAll('li')].flatMap((item) => {
