@@ -1,7 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+const alias = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  '@backend': fileURLToPath(new URL('./backend', import.meta.url)),
+};
 
 // Files named *.tz.test.ts hold date logic and run once per zone, since users are in every zone.
 const ZONES = ['UTC', 'Europe/Madrid', 'America/New_York'];

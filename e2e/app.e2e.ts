@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messagesEn } from '../src/texts/catalogs/messagesEn';
+import { messagesEn } from '@/texts/catalogs/messagesEn';
 import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
 import { SplashPage } from './pages/SplashPage';

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import { createTestUser, readOutbox, setRecoveryRedirect } from '@backend/testing/testBackend';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { createTestUser, readOutbox, setRecoveryRedirect } from '../backend/testing/testBackend';
-import { messagesGl } from '../src/texts/catalogs/messagesGl';
+import { messagesGl } from '@/texts/catalogs/messagesGl';
 import { LoginPage } from './pages/LoginPage';
 import { useBrowser } from './support/browser';
 

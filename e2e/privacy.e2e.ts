@@ -1,7 +1,7 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { messagesGl } from '../src/texts/catalogs/messagesGl';
+import { messagesGl } from '@/texts/catalogs/messagesGl';
 import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
 import { useBrowser } from './support/browser';

@@ -1,6 +1,13 @@
+import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('../src', import.meta.url)),
+      '@backend': fileURLToPath(new URL('../backend', import.meta.url)),
+    },
+  },
   test: {
     name: 'e2e',
     root: new URL('..', import.meta.url).pathname,

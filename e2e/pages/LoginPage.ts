@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { messagesGl } from '../../src/texts/catalogs/messagesGl';
+import { messagesGl } from '@/texts/catalogs/messagesGl';
 
 // The app opens in Galician for a new visitor.
 const texts = messagesGl.login;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { messagesGl } from '../../src/texts/catalogs/messagesGl';
+import { messagesGl } from '@/texts/catalogs/messagesGl';
 
 // A new visitor sees the app in Galician.
 const settings = messagesGl.settings;

@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
+import { type RunningBackend, startBackend } from '@backend/src/server';
 import { build, type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { type RunningBackend, startBackend } from '../../backend/src/server';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {

@@ -1,5 +1,5 @@
+import { createTestSession, createTestUser, type TestUser } from '@backend/testing/testBackend';
 import type { BrowserContext } from 'playwright-core';
-import { createTestSession, createTestUser, type TestUser } from '../../backend/testing/testBackend';
 
 export { createTestUser, type TestUser };
 

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
+
+import { signInTestClient } from '@backend/testing/testClient';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackendClient } from '@/core/backend/backendClient';
 import { webPlatform } from '@/core/device/nativePlatform';
 import { localStore, sessionStore } from '@/core/storage/webStorage';
-import { signInTestClient } from '../../../backend/testing/testClient';
 import { enableAppLock } from './appLock';
 import { PrivateUnlockSheet } from './PrivateUnlockSheet';
 import { clearLocalStorage, EnglishWrapper, typePin, until } from './privacyTestKit';

@@ -1,10 +1,10 @@
 import { pbkdf2Sync } from 'node:crypto';
+import { injectFault } from '@backend/testing/testBackend';
+import { signInTestClient } from '@backend/testing/testClient';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '@/core/backend/backendClient';
 import type { KeyValueStore } from '@/core/storage/webStorage';
-import { injectFault } from '../../../backend/testing/testBackend';
-import { signInTestClient } from '../../../backend/testing/testClient';
 import { PrivatePinError } from './PrivatePinError';
 import { privateLockoutRemaining, registerPrivateFailure } from './privateFailures';
 import { verifyPrivatePin } from './privatePin';

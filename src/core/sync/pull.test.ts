@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { createTestUser, setFeatureAbsent, writeAsOtherDevice } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
 import type { Calendar, Environment, Project } from '@/core/db/records';
-import { createTestUser, setFeatureAbsent, writeAsOtherDevice } from '../../../backend/testing/testBackend';
 import { syncNow } from './syncNow';
 import { enqueueSyncOperation } from './syncQueue';
 import { deviceOf, editNote, noteOf, saveNoteLocally, signIn, twoDevices } from './testDevices';

@@ -1,15 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { type AddressInfo, createServer } from 'node:net';
-import { describe, expect, it } from 'vitest';
-import type { Calendar, CalendarEvent, Project } from '@/core/db/records';
-import { translate } from '@/core/i18n/translate';
 import {
   backendConfig,
   callAsOtherDevice,
   createTestUser,
   injectFault,
   setFeatureAbsent,
-} from '../../../backend/testing/testBackend';
+} from '@backend/testing/testBackend';
+import { describe, expect, it } from 'vitest';
+import type { Calendar, CalendarEvent, Project } from '@/core/db/records';
+import { translate } from '@/core/i18n/translate';
 import { MAX_PUSH_PASSES, pushSyncQueue } from './push';
 import { syncNow } from './syncNow';
 import { enqueueSyncOperation, pushNow } from './syncQueue';

@@ -1,6 +1,6 @@
+import { callAsOtherDevice, createTestUser, sendChannelError } from '@backend/testing/testBackend';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestDatabase } from '@/core/db/testFixtures';
-import { callAsOtherDevice, createTestUser, sendChannelError } from '../../../backend/testing/testBackend';
 import { pushSyncQueue } from './push';
 import { createRealtimeFeed, mergeRemoteRow, type PageVisibility, removeRemoteRow } from './realtime';
 import { deviceOf, editNote, noteOf, saveNoteLocally } from './testDevices';

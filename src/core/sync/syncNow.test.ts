@@ -1,6 +1,6 @@
+import { createTestUser } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
 import { createTestDatabase } from '@/core/db/testFixtures';
-import { createTestUser } from '../../../backend/testing/testBackend';
 import { syncNow } from './syncNow';
 import { createDeviceClient, deviceOf, noteOf, saveNoteLocally } from './testDevices';
 import { createTestDevice } from './testSyncContext';

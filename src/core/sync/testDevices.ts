@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+// The test backend lives beside src, not in it.
+import { backendConfig, createTestUser, type TestUser } from '@backend/testing/testBackend';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { LocalDatabase } from '@/core/db/database';
@@ -6,8 +8,6 @@ import type { Note } from '@/core/db/records';
 import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
 import { enqueueSyncOperation } from '@/core/sync/syncQueue';
 import { createTestDevice, type TestDevice } from '@/core/sync/testSyncContext';
-// The test backend lives beside src, not in it.
-import { backendConfig, createTestUser, type TestUser } from '../../../backend/testing/testBackend';
 
 function memoryAuthStorage() {
   const items = new Map<string, string>();

@@ -1,14 +1,9 @@
 // @vitest-environment happy-dom
 import { get } from 'node:http';
+import { backendConfig, createTestUser, readOutbox, setRecoveryRedirect } from '@backend/testing/testBackend';
+import { createTestClient } from '@backend/testing/testClient';
 import { describe, expect, it } from 'vitest';
 import { parseRecoveryHash, recoveryRedirectUrl } from '@/core/session/passwordRecoveryLink';
-import {
-  backendConfig,
-  createTestUser,
-  readOutbox,
-  setRecoveryRedirect,
-} from '../../../backend/testing/testBackend';
-import { createTestClient } from '../../../backend/testing/testClient';
 import { createRecoveryMailClient } from './sendPasswordResetEmail';
 
 // The address the mail's link sends the browser on to, read without following it.
