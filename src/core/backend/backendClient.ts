@@ -1,6 +1,6 @@
 import { createBrowserClient } from '@supabase/ssr';
-import { backendAnonKey, backendOrigin } from '@/core/backend/backendSettings';
 import { sessionCookieOptions, sessionCookieStore } from '@/core/backend/sessionCookie';
+import { backendAnonKey, backendOrigin } from '@/core/settings/buildSettings';
 
 // A runtime without WebSocket (plain Node 20, where unit tests import app modules) would make the
 // client throw at creation; there the realtime feed simply fails to connect instead.

@@ -1,4 +1,4 @@
-import { makerParentDomain } from '@/core/backend/backendSettings';
+import { makerParentDomain } from '@/core/settings/buildSettings';
 
 export const sessionCookieName = 'sb-api-auth-token';
 

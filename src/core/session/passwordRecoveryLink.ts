@@ -1,12 +1,7 @@
 import { isNativeApp } from '@/core/device/nativeBridge';
+import { appPublicOrigin } from '@/core/settings/buildSettings';
 
 export const RECOVERY_PATH = '/recuperar';
-
-// A build setting: where the app is published. Recovery links from the Android app open it, since
-// the web view's own origin is not an address the mail's link can reach.
-export const appPublicOrigin: string = (
-  import.meta.env.VITE_APP_PUBLIC_ORIGIN?.trim() || 'https://quenvale.ostrevo.com'
-).replace(/\/+$/, '');
 
 export interface RecoveryTokens {
   access_token: string;

@@ -1,13 +1,11 @@
 import type { MouseEvent } from 'react';
 import { isNativeApp } from '@/core/device/nativeBridge';
 import { openExternal } from '@/core/device/nativeStartup';
+import { makerSiteUrl } from '@/core/settings/buildSettings';
 import { MakerLogo } from './BrandLogo';
 import { makerName } from './brandColors';
 import { mergeClassNames } from './mergeClassNames';
 import { Wordmark } from './Wordmark';
-
-// A build setting; the default is the maker's own site.
-export const makerSiteUrl: string = import.meta.env.VITE_MAKER_SITE_URL || 'https://ostrevo.com';
 
 export interface SignatureLabelProps {
   label: string;

@@ -2,9 +2,10 @@ import type { MouseEvent, ReactNode } from 'react';
 import { isNativeApp } from '@/core/device/nativeBridge';
 import { openExternal } from '@/core/device/nativeStartup';
 import { useI18n } from '@/core/i18n/I18nProvider';
+import { makerSiteUrl } from '@/core/settings/buildSettings';
 import { BrandLogo } from '@/core/ui/BrandLogo';
 import { productName } from '@/core/ui/brandColors';
-import { makerSiteUrl, SignatureLabel } from '@/core/ui/MakerSignature';
+import { SignatureLabel } from '@/core/ui/MakerSignature';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { Wordmark } from '@/core/ui/Wordmark';
 

@@ -3,6 +3,7 @@ import { type FormEvent, useRef, useState } from 'react';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import type { MessageKey } from '@/core/i18n/translate';
 import { markFreshSignIn } from '@/core/privacy/privateFailures';
+import { makerContactEmail } from '@/core/settings/buildSettings';
 import { Button } from '@/core/ui/Button';
 import { Card, CardContent, CardHeader, CardTitle } from '@/shell/ui/Card';
 import { Input } from '@/shell/ui/Input';
@@ -11,7 +12,6 @@ import { AuthBrand, AuthPage } from './AuthLayout';
 import { type AuthActions, backendAuthActions } from './authActions';
 import { authErrorMessage } from './authErrorMessage';
 import { canSubmitLogin, MIN_PASSWORD_LENGTH } from './loginRules';
-import { makerContactEmail } from './makerContact';
 import { PasswordInput } from './PasswordInput';
 
 export interface LoginScreenProps {

@@ -1,8 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '@/core/backend/backendClient';
-import { backendAnonKey, backendOrigin } from '@/core/backend/backendSettings';
 import { isNativeApp } from '@/core/device/nativeBridge';
 import { recoveryRedirectUrl } from '@/core/session/passwordRecoveryLink';
+import { backendAnonKey, backendOrigin } from '@/core/settings/buildSettings';
 
 /**
  * A client that only asks for recovery e-mails from the Android app. The mail's link may open in the

@@ -1,5 +1,6 @@
-// Production builds set these through Vite's environment; without them the app talks to the local
-// backend server that `npm start` runs.
+// Settings fixed at build time through Vite's environment (`VITE_*`). Without them the app talks to
+// the local backend server that `npm start` runs and names the maker's public addresses.
+
 const LOCAL_BACKEND_ORIGIN = 'http://127.0.0.1:54320';
 // The local server makes its key per data folder and `npm start` passes it in; this stand-in only
 // keeps the module loadable when none was given (every request is then refused by the server).
@@ -16,3 +17,11 @@ export const backendAnonKey = setting(import.meta.env.VITE_BACKEND_ANON_KEY, MIS
 export const makerParentDomain = setting(import.meta.env.VITE_MAKER_PARENT_DOMAIN, '')
   .toLowerCase()
   .replace(/^\.+/, '');
+/** Where the app is published: recovery links from the Android app open it. */
+export const appPublicOrigin = setting(
+  import.meta.env.VITE_APP_PUBLIC_ORIGIN,
+  'https://quenvale.ostrevo.com',
+).replace(/\/+$/, '');
+export const makerSiteUrl = setting(import.meta.env.VITE_MAKER_SITE_URL, 'https://ostrevo.com');
+/** Where invitation requests are mailed. */
+export const makerContactEmail = setting(import.meta.env.VITE_MAKER_CONTACT_EMAIL, 'hola@ostrevo.com');
