@@ -42,7 +42,16 @@ export class Database {
 
   /** Runs `work` in one transaction with the owner's rights (server-side work: auth, storage). */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.exclusive(() => this.pg.transaction(work));
+    return this.exclusive(async () => {
+      try {
+        return await this.pg.transaction(work);
+      } catch (error) {
+        // A value nested too deep for the parser leaves the connection inside the failed
+        // transaction, past PGlite's own rollback: every later statement of every caller would fail.
+        await this.pg.exec('rollback').catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   /** Runs `work` in one transaction as the caller, so that grants and row-level security decide. */

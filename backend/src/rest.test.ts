@@ -260,6 +260,19 @@ describe('errors', () => {
     expect(response).toMatchObject({ status: 413, body: { code: 'PGRST413' } });
   });
 
+  it('keeps answering after a value nested too deep for the database', async () => {
+    const user = await createTestUser();
+    const session = await createTestSession(user.id);
+    const nested = `${'['.repeat(7_000)}${']'.repeat(7_000)}`;
+    const failed = await rawRequest(`/rest/v1/qv_notes?content_doc=eq.${nested}`, {
+      token: session.access_token,
+    });
+    expect(failed.status).toBeGreaterThanOrEqual(400);
+    expect(failed.body).toHaveProperty('code');
+    const after = await rawRequest('/rest/v1/qv_notes?select=id', { token: session.access_token });
+    expect(after).toEqual({ status: 200, body: [] });
+  });
+
   it('answers unknown functions and argument names with PGRST202', async () => {
     const { client } = await signInTestClient();
     const missing = await client.rpc('qv_nothing', {});
