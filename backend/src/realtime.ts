@@ -356,8 +356,8 @@ export class RealtimeHub {
   }
 
   /**
-   * A row is sent only to a subscriber that may read it now, checked under that subscriber's own
-   * token; a deleted row only to its owner.
+   * A row is sent only to its owner, and only while the owner may read it, checked under that
+   * subscriber's own token.
    */
   private async mayRead(
     connection: Connection,
@@ -373,10 +373,11 @@ export class RealtimeHub {
       this.closeChannel(connection, channel, 'Token has expired');
       return false;
     }
-    if (change.op === 'DELETE') {
-      const owner = table.columnByName.has('user_id') ? row.user_id : row.id;
-      return typeof owner === 'string' && owner.toLowerCase() === caller.userId.toLowerCase();
-    }
+    // The changed row itself must be the subscriber's: the check below reads the row as it is now,
+    // which after a delete and a reused id could be someone else's.
+    const owner = table.columnByName.has('user_id') ? row.user_id : row.id;
+    if (typeof owner !== 'string' || owner.toLowerCase() !== caller.userId.toLowerCase()) return false;
+    if (change.op === 'DELETE') return true;
     const key = `${caller.userId}/${caller.sessionId}`;
     let answer = readable.get(key);
     if (!answer) {
