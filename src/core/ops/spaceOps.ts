@@ -1,9 +1,17 @@
 import { db, type LocalDatabase } from '@/core/db/database';
 import type { Environment } from '@/core/db/records';
 import { generateUuid } from '@/core/sync/generateUuid';
-import { enqueueSyncOperation, schedulePush } from '@/core/sync/syncQueue';
+import { schedulePush } from '@/core/sync/syncQueue';
 import { isLive, operationTime } from './operationTime';
-import { type MoveDirection, swapWithNeighbour } from './swapWithNeighbour';
+import {
+  addRecord,
+  liveByPosition,
+  moveAmongSiblings,
+  renameRecord,
+  restoreRecords,
+  softDeleteRecord,
+} from './recordWrites';
+import type { MoveDirection } from './swapWithNeighbour';
 
 export const DEFAULT_COLOR = '#5B3CF5';
 const SPACE_ICON = 'folder';
@@ -11,11 +19,6 @@ const SPACE_ICON = 'folder';
 export interface DeletedSpaceChildren {
   projectIds: string[];
   noteIds: string[];
-}
-
-function byPosition<T extends { sort_order: number }>(records: T[]): T[] {
-  // Array sort is stable, so equal positions keep the store's order by id.
-  return records.sort((a, b) => a.sort_order - b.sort_order);
 }
 
 export function nextSortOrder(
@@ -31,61 +34,25 @@ export async function createSpace(
   name: string,
   database: LocalDatabase = db,
 ): Promise<Environment> {
-  const { at, ms } = operationTime();
-  const id = generateUuid();
-  const space = await database.transaction('rw', database.environments, database.syncQueue, async () => {
-    const record: Environment = {
-      id,
-      user_id: userId,
-      name: name.trim(),
-      color: DEFAULT_COLOR,
-      icon: SPACE_ICON,
-      sort_order: nextSortOrder(await database.environments.toArray()),
-      created_at: at,
-      updated_at: at,
-      deleted_at: null,
-    };
-    await database.environments.add(record);
-    await enqueueSyncOperation(
-      {
-        operation: 'upsert_environment',
-        payload: record,
-        idempotency_key: `env_${id}_${ms}`,
-        created_at: at,
-      },
-      database,
-    );
-    return record;
-  });
-  schedulePush();
-  return space;
+  return addRecord(database, 'environment', async (at) => ({
+    id: generateUuid(),
+    user_id: userId,
+    name: name.trim(),
+    color: DEFAULT_COLOR,
+    icon: SPACE_ICON,
+    sort_order: nextSortOrder(await database.environments.toArray()),
+    created_at: at,
+    updated_at: at,
+    deleted_at: null,
+  }));
 }
 
-// The stored record is read again here: the caller's copy may predate a reorder or a delete, and
-// writing it back would undo them.
 export async function renameSpace(
   space: Pick<Environment, 'id'>,
   name: string,
   database: LocalDatabase = db,
 ): Promise<void> {
-  const { at, ms } = operationTime();
-  const renamed = await database.transaction('rw', database.environments, database.syncQueue, async () => {
-    const stored = await database.environments.get(space.id);
-    if (!stored || !isLive(stored)) return false;
-    const record: Environment = { ...stored, name: name.trim(), updated_at: at };
-    await database.environments.put(record);
-    await enqueueSyncOperation(
-      {
-        operation: 'upsert_environment',
-        payload: record,
-        idempotency_key: `env_${record.id}_${ms}`,
-        created_at: at,
-      },
-      database,
-    );
-    return true;
-  });
-  if (renamed) schedulePush();
+  return renameRecord(database, 'environment', space.id, name);
 }
 
 export async function moveSpace(
@@ -93,27 +60,9 @@ export async function moveSpace(
   direction: MoveDirection,
   database: LocalDatabase = db,
 ): Promise<void> {
-  const { at, ms } = operationTime();
-  const moved = await database.transaction('rw', database.environments, database.syncQueue, async () => {
-    const live = byPosition((await database.environments.toArray()).filter(isLive));
-    const reordered = swapWithNeighbour(live, spaceId, direction);
-    if (!reordered) return false;
-    const records = reordered.map((space) => ({ ...space, updated_at: at }));
-    await database.environments.bulkPut(records);
-    for (const record of records) {
-      await enqueueSyncOperation(
-        {
-          operation: 'upsert_environment',
-          payload: record,
-          idempotency_key: `env_${record.id}_${ms}`,
-          created_at: at,
-        },
-        database,
-      );
-    }
-    return true;
-  });
-  if (moved) schedulePush();
+  return moveAmongSiblings(database, 'environment', spaceId, direction, async () =>
+    liveByPosition(await database.environments.toArray()),
+  );
 }
 
 export async function deleteSpace(
@@ -121,7 +70,6 @@ export async function deleteSpace(
   database: LocalDatabase = db,
 ): Promise<DeletedSpaceChildren> {
   const { at } = operationTime();
-  const deleted = { deleted_at: at, updated_at: at };
   const children = await database.transaction(
     'rw',
     [database.environments, database.projects, database.notes, database.syncQueue],
@@ -131,40 +79,9 @@ export async function deleteSpace(
       );
       // Every live note of the space, also those whose section went to the trash before.
       const notes = (await database.notes.where('environment_id').equals(spaceId).toArray()).filter(isLive);
-      await database.environments.update(spaceId, deleted);
-      await enqueueSyncOperation(
-        {
-          operation: 'delete_environment',
-          payload: { id: spaceId },
-          idempotency_key: `del_env_${spaceId}_${generateUuid()}`,
-          created_at: at,
-        },
-        database,
-      );
-      for (const section of sections) {
-        await database.projects.update(section.id, deleted);
-        await enqueueSyncOperation(
-          {
-            operation: 'delete_project',
-            payload: { id: section.id },
-            idempotency_key: `del_proj_${section.id}_${generateUuid()}`,
-            created_at: at,
-          },
-          database,
-        );
-      }
-      for (const note of notes) {
-        await database.notes.update(note.id, deleted);
-        await enqueueSyncOperation(
-          {
-            operation: 'delete_note',
-            payload: { id: note.id },
-            idempotency_key: `del_note_${note.id}_${generateUuid()}`,
-            created_at: at,
-          },
-          database,
-        );
-      }
+      await softDeleteRecord(database, 'environment', spaceId, at);
+      for (const section of sections) await softDeleteRecord(database, 'project', section.id, at);
+      for (const note of notes) await softDeleteRecord(database, 'note', note.id, at);
       return { projectIds: sections.map((section) => section.id), noteIds: notes.map((note) => note.id) };
     },
   );
@@ -179,25 +96,11 @@ export async function restoreSpace(
   database: LocalDatabase = db,
 ): Promise<void> {
   const { at } = operationTime();
-  const restored = { deleted_at: null, updated_at: at };
   await database.transaction(
     'rw',
     [database.environments, database.projects, database.notes, database.syncQueue],
     async () => {
-      const space = await database.environments.get(spaceId);
-      if (space) {
-        const record = { ...space, ...restored };
-        await database.environments.put(record);
-        await enqueueSyncOperation(
-          {
-            operation: 'upsert_environment',
-            payload: record,
-            idempotency_key: `env_${spaceId}_${generateUuid()}`,
-            created_at: at,
-          },
-          database,
-        );
-      }
+      await restoreRecords(database, 'environment', [spaceId], at);
       await restoreSectionsAndNotes(database, sectionIds, noteIds, at);
     },
   );
@@ -211,33 +114,6 @@ export async function restoreSectionsAndNotes(
   noteIds: readonly string[],
   at: string,
 ): Promise<void> {
-  const restored = { deleted_at: null, updated_at: at };
-  for (const section of await database.projects.bulkGet([...sectionIds])) {
-    if (!section) continue;
-    const record = { ...section, ...restored };
-    await database.projects.put(record);
-    await enqueueSyncOperation(
-      {
-        operation: 'upsert_project',
-        payload: record,
-        idempotency_key: `proj_${record.id}_${generateUuid()}`,
-        created_at: at,
-      },
-      database,
-    );
-  }
-  for (const note of await database.notes.bulkGet([...noteIds])) {
-    if (!note) continue;
-    const record = { ...note, ...restored };
-    await database.notes.put(record);
-    await enqueueSyncOperation(
-      {
-        operation: 'upsert_note',
-        payload: record,
-        idempotency_key: `note_${record.id}_${generateUuid()}`,
-        created_at: at,
-      },
-      database,
-    );
-  }
+  await restoreRecords(database, 'project', sectionIds, at);
+  await restoreRecords(database, 'note', noteIds, at);
 }
