@@ -1,10 +1,11 @@
 import { db, type LocalDatabase } from '@/core/db/database';
 import type { Note, Project } from '@/core/db/records';
 import { generateUuid } from '@/core/sync/generateUuid';
-import { enqueueSyncOperation, schedulePush } from '@/core/sync/syncQueue';
+import { schedulePush } from '@/core/sync/syncQueue';
 import { isProtectedNote } from '@/core/text/protectedNoteText';
 import { type NoteLocation, rememberLastSection } from './noteLocation';
 import { isLive, operationTime } from './operationTime';
+import { addRecord, enqueueDelete, enqueueUpsert, softDeleteRecord } from './recordWrites';
 
 export type NotePatch = Partial<Omit<Note, 'id'>>;
 
@@ -30,7 +31,7 @@ async function patchStoredNote(
   change: (stored: Note) => NotePatch | null | undefined | Promise<NotePatch | null | undefined>,
 ): Promise<Note | null> {
   const { at } = operationTime();
-  const key = `note_${noteId}_${generateUuid()}`;
+  const stamp = generateUuid();
   const written = await database.transaction(
     'rw',
     [database.notes, database.projects, database.syncQueue],
@@ -41,10 +42,7 @@ async function patchStoredNote(
       if (!patch) return null;
       const record: Note = { ...stored, ...patch, id: stored.id, updated_at: at };
       await database.notes.put(record);
-      await enqueueSyncOperation(
-        { operation: 'upsert_note', payload: record, idempotency_key: key, created_at: at },
-        database,
-      );
+      await enqueueUpsert(database, 'note', record, stamp, at);
       return record;
     },
   );
@@ -62,8 +60,7 @@ export function updateNote(
 
 export async function createNote(fields: NewNoteFields, database: LocalDatabase = db): Promise<Note> {
   const section = await database.projects.get(fields.projectId);
-  const { at, ms } = operationTime();
-  const note: Note = {
+  const note = await addRecord(database, 'note', (at) => ({
     id: generateUuid(),
     user_id: fields.userId,
     environment_id: fields.environmentId,
@@ -78,15 +75,7 @@ export async function createNote(fields: NewNoteFields, database: LocalDatabase 
     updated_at: at,
     deleted_at: null,
     external_url: null,
-  };
-  await database.transaction('rw', database.notes, database.syncQueue, async () => {
-    await database.notes.add(note);
-    await enqueueSyncOperation(
-      { operation: 'upsert_note', payload: note, idempotency_key: `note_${note.id}_${ms}`, created_at: at },
-      database,
-    );
-  });
-  schedulePush();
+  }));
   rememberLastSection(note.environment_id, note.project_id);
   return note;
 }
@@ -97,12 +86,10 @@ export async function duplicateNote(
   target?: NoteLocation,
   database: LocalDatabase = db,
 ): Promise<Note> {
-  const { at, ms } = operationTime();
-  const id = generateUuid();
-  const copy = await database.transaction(
-    'rw',
-    [database.notes, database.projects, database.syncQueue],
-    async () => {
+  return addRecord(
+    database,
+    'note',
+    async (at) => {
       const stored = await database.notes.get(note.id);
       if (!stored) throw new Error('note not found');
       const { rev: _rev, ...source } = stored;
@@ -111,7 +98,7 @@ export async function duplicateNote(
       const section = await database.projects.get(projectId);
       const record: Note = {
         ...source,
-        id,
+        id: generateUuid(),
         environment_id: environmentId,
         project_id: projectId,
         title: title ?? stored.title,
@@ -121,16 +108,10 @@ export async function duplicateNote(
         updated_at: at,
         deleted_at: null,
       };
-      await database.notes.add(record);
-      await enqueueSyncOperation(
-        { operation: 'upsert_note', payload: record, idempotency_key: `note_${id}_${ms}`, created_at: at },
-        database,
-      );
       return record;
     },
+    [database.projects],
   );
-  schedulePush();
-  return copy;
 }
 
 export function toggleNotePinned(note: Pick<Note, 'id'>, database: LocalDatabase = db): Promise<Note | null> {
@@ -188,13 +169,8 @@ export function rewriteNoteContent(
 
 export async function deleteNote(noteId: string, database: LocalDatabase = db): Promise<void> {
   const { at } = operationTime();
-  const key = `del_note_${noteId}_${generateUuid()}`;
   await database.transaction('rw', database.notes, database.syncQueue, async () => {
-    await database.notes.update(noteId, { deleted_at: at, updated_at: at });
-    await enqueueSyncOperation(
-      { operation: 'delete_note', payload: { id: noteId }, idempotency_key: key, created_at: at },
-      database,
-    );
+    await softDeleteRecord(database, 'note', noteId, at);
   });
   schedulePush();
 }
@@ -219,7 +195,6 @@ export async function discardNoteIfUnchanged(
   database: LocalDatabase = db,
 ): Promise<boolean> {
   const { at } = operationTime();
-  const key = `del_note_${noteId}_${generateUuid()}`;
   const discarded = await database.transaction('rw', database.notes, database.syncQueue, async () => {
     const stored = await database.notes.get(noteId);
     if (!stored || !isLive(stored)) return false;
@@ -228,10 +203,7 @@ export async function discardNoteIfUnchanged(
       comparableText(stored.content_md) === comparableText(initial.content_md);
     if (!unchanged) return false;
     await database.notes.put({ ...stored, deleted_at: at, updated_at: at });
-    await enqueueSyncOperation(
-      { operation: 'delete_note', payload: { id: noteId }, idempotency_key: key, created_at: at },
-      database,
-    );
+    await enqueueDelete(database, 'note', noteId, at);
     return true;
   });
   if (discarded) schedulePush();

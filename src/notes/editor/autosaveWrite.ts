@@ -1,10 +1,10 @@
 import type { NoteCodec } from '@/core/crypto/protectedSession';
 import type { LocalDatabase } from '@/core/db/database';
+import { enqueueUpsert } from '@/core/ops/recordWrites';
 import { readCachedUserId } from '@/core/session/cachedUser';
 import type { KeyValueStore } from '@/core/storage/webStorage';
 import { generateUuid } from '@/core/sync/generateUuid';
 import { raiseSyncConflict } from '@/core/sync/syncEvents';
-import { enqueueSyncOperation } from '@/core/sync/syncQueue';
 import {
   type AutosavePatch,
   type AutosaveSnapshot,
@@ -89,15 +89,7 @@ export async function writeAutosavePatch(
     });
     if (choice.kind === 'copy' || choice.kind === 'write') {
       await db.notes.put(choice.record);
-      await enqueueSyncOperation(
-        {
-          operation: 'upsert_note',
-          payload: choice.record,
-          idempotency_key: `note_${choice.record.id}_${now}`,
-          created_at: now,
-        },
-        db,
-      );
+      await enqueueUpsert(db, 'note', choice.record, now, now);
     }
     return choice;
   });
