@@ -1,37 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { CalendarEvent } from '@/core/db/records';
+import { makeEvent } from '@/core/db/testFixtures';
 import { expandOccurrences } from './expandOccurrences';
 
 // Runs under several device zones: every expectation below must hold in each of them.
-
-function makeEvent(fields: Partial<CalendarEvent>): CalendarEvent {
-  return {
-    id: 'event-1',
-    user_id: 'user-1',
-    calendar_id: 'calendar-1',
-    uid: 'event-1@example.test',
-    title: 'Event',
-    description: '',
-    location: '',
-    start: '2025-05-05T09:00:00',
-    end: '2025-05-05T10:00:00',
-    all_day: false,
-    timezone: 'Europe/Madrid',
-    rrule: '',
-    exdates: [],
-    rdates: [],
-    exceptions: {},
-    reminder_minutes: null,
-    note_id: null,
-    task_text: null,
-    environment_id: null,
-    private: false,
-    created_at: '2025-01-01T00:00:00.000Z',
-    updated_at: '2025-01-01T00:00:00.000Z',
-    deleted_at: null,
-    ...fields,
-  };
-}
 
 function slots(events: CalendarEvent[], from: string | Date, to: string | Date) {
   return expandOccurrences(events, new Date(from), new Date(to)).map(({ key, title, start, end }) => ({

@@ -1,82 +1,22 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDatabase } from '@/core/db/database';
-import type { Calendar, CalendarEvent } from '@/core/db/records';
+import type { LocalDatabase } from '@/core/db/database';
+import {
+  createTestDatabase,
+  failQueueWrites,
+  makeCalendar,
+  makeEvent,
+  memoryStorage,
+  PAST,
+} from '@/core/db/testFixtures';
 import { translate } from '@/core/i18n/translate';
 import { localStore } from '@/core/storage/webStorage';
-import { generateUuid } from '@/core/sync/generateUuid';
 import { defaultCalendarMarkKey, ensureDefaultCalendar, saveCalendar, saveEvent } from './calendarWrites';
-
-const PAST = '2025-01-01T00:00:00.000Z';
-
-function calendarRecord(fields: Partial<Calendar> = {}): Calendar {
-  return {
-    id: 'calendar-1',
-    user_id: 'user-1',
-    name: 'Work',
-    color: '#0EA5E9',
-    created_at: PAST,
-    updated_at: PAST,
-    deleted_at: null,
-    ...fields,
-  };
-}
-
-function eventRecord(fields: Partial<CalendarEvent> = {}): CalendarEvent {
-  return {
-    id: 'event-1',
-    user_id: 'user-1',
-    calendar_id: 'calendar-1',
-    uid: 'event-1@example.test',
-    title: 'Dentist',
-    description: '',
-    location: '',
-    start: '2025-05-05T09:00:00',
-    end: '2025-05-05T10:00:00',
-    all_day: false,
-    timezone: 'Europe/Madrid',
-    rrule: '',
-    exdates: [],
-    rdates: [],
-    exceptions: {},
-    reminder_minutes: 15,
-    note_id: null,
-    task_text: null,
-    environment_id: null,
-    private: false,
-    created_at: PAST,
-    updated_at: PAST,
-    deleted_at: null,
-    ...fields,
-  };
-}
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
-
-function failQueueWrites(database: LocalDatabase): () => void {
-  const fail = () => {
-    throw new Error('queue write failed');
-  };
-  database.syncQueue.hook('creating', fail);
-  return () => database.syncQueue.hook('creating').unsubscribe(fail);
-}
 
 let database: LocalDatabase;
 
 beforeEach(() => {
-  database = new LocalDatabase(`test-${generateUuid()}`);
+  database = createTestDatabase();
   vi.stubGlobal('localStorage', memoryStorage());
 });
 
@@ -87,7 +27,7 @@ afterEach(async () => {
 
 describe('saveCalendar', () => {
   it('stores the calendar as given with one upsert_calendar entry', async () => {
-    const calendar = calendarRecord({ rev: 3 });
+    const calendar = makeCalendar({ rev: 3 });
     await saveCalendar(calendar, database);
     expect(await database.calendars.get(calendar.id)).toEqual(calendar);
     const queue = await database.syncQueue.toArray();
@@ -102,7 +42,7 @@ describe('saveCalendar', () => {
   });
 
   it('undoes a delete with the earlier record, leaving one entry for the calendar', async () => {
-    const calendar = calendarRecord();
+    const calendar = makeCalendar();
     await saveCalendar({ ...calendar, deleted_at: '2025-02-01T00:00:00.000Z' }, database);
     await saveCalendar(calendar, database);
     expect((await database.calendars.get(calendar.id))?.deleted_at).toBeNull();
@@ -115,14 +55,14 @@ describe('saveCalendar', () => {
 describe('saveEvent', () => {
   beforeEach(async () => {
     await database.calendars.bulkPut([
-      calendarRecord(),
-      calendarRecord({ id: 'gone', deleted_at: PAST }),
-      calendarRecord({ id: 'theirs', user_id: 'user-2' }),
+      makeCalendar(),
+      makeCalendar({ id: 'gone', deleted_at: PAST }),
+      makeCalendar({ id: 'theirs', user_id: 'user-2' }),
     ]);
   });
 
   it('stores the event with a new updated_at and queues that record', async () => {
-    const written = await saveEvent(eventRecord({ rev: 2 }), database);
+    const written = await saveEvent(makeEvent({ rev: 2 }), database);
     expect(written.updated_at > PAST).toBe(true);
     expect(await database.events.get('event-1')).toEqual(written);
     expect(await database.syncQueue.toArray()).toEqual([
@@ -136,17 +76,17 @@ describe('saveEvent', () => {
   });
 
   it.each([
-    { name: 'a blank title', event: eventRecord({ title: '   ' }), code: 'INVALID_EVENT' },
+    { name: 'a blank title', event: makeEvent({ title: '   ' }), code: 'INVALID_EVENT' },
     {
       name: 'a start in a clock gap',
-      event: eventRecord({ start: '2025-03-30T02:30:00', end: '2025-03-30T04:00:00' }),
+      event: makeEvent({ start: '2025-03-30T02:30:00', end: '2025-03-30T04:00:00' }),
       code: 'INVALID_EVENT',
     },
-    { name: 'a missing calendar', event: eventRecord({ calendar_id: 'nowhere' }), code: 'INVALID_CALENDAR' },
-    { name: 'a deleted calendar', event: eventRecord({ calendar_id: 'gone' }), code: 'INVALID_CALENDAR' },
+    { name: 'a missing calendar', event: makeEvent({ calendar_id: 'nowhere' }), code: 'INVALID_CALENDAR' },
+    { name: 'a deleted calendar', event: makeEvent({ calendar_id: 'gone' }), code: 'INVALID_CALENDAR' },
     {
       name: "another user's calendar",
-      event: eventRecord({ calendar_id: 'theirs' }),
+      event: makeEvent({ calendar_id: 'theirs' }),
       code: 'INVALID_CALENDAR',
     },
   ])('rejects $name with $code and writes nothing', async ({ event, code }) => {
@@ -160,12 +100,12 @@ describe('a write and its queue entry', () => {
   it.each([
     {
       name: 'a calendar',
-      write: () => saveCalendar(calendarRecord({ id: 'new' }), database),
+      write: () => saveCalendar(makeCalendar({ id: 'new' }), database),
       store: 'calendars',
     },
-    { name: 'an event', write: () => saveEvent(eventRecord(), database), store: 'events' },
+    { name: 'an event', write: () => saveEvent(makeEvent(), database), store: 'events' },
   ] as const)('commit together: a failed enqueue leaves no $name behind', async ({ write, store }) => {
-    await database.calendars.put(calendarRecord());
+    await database.calendars.put(makeCalendar());
     failQueueWrites(database);
     const before = await database.table(store).count();
     await expect(write()).rejects.toThrow('queue write failed');
@@ -212,7 +152,7 @@ describe('ensureDefaultCalendar', () => {
   });
 
   it('finds a synced calendar instead of creating one, and remembers it', async () => {
-    await database.calendars.bulkPut([calendarRecord(), calendarRecord({ id: 'other', user_id: 'user-2' })]);
+    await database.calendars.bulkPut([makeCalendar(), makeCalendar({ id: 'other', user_id: 'user-2' })]);
     expect(await ensureDefaultCalendar('user-1', undefined, database)).toBeNull();
     expect(markOf('user-1')).toBe('1');
     expect(await database.syncQueue.count()).toBe(0);
@@ -221,7 +161,7 @@ describe('ensureDefaultCalendar', () => {
   });
 
   it('creates one for a user whose calendars here are all deleted when this device has no mark', async () => {
-    await database.calendars.put(calendarRecord({ deleted_at: PAST }));
+    await database.calendars.put(makeCalendar({ deleted_at: PAST }));
     expect(await ensureDefaultCalendar('user-1', undefined, database)).not.toBeNull();
     expect(await database.calendars.filter((c) => !c.deleted_at).count()).toBe(1);
   });

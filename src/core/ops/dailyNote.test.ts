@@ -1,16 +1,16 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
+import {
+  createTestDatabase,
+  makeEnvironment,
+  makeNote,
+  makeProject,
+  memoryStorage,
+  USER_ID,
+} from '@/core/db/testFixtures';
 import type { SyncResult } from '@/core/sync/syncNow';
 import { dailyNoteKey, getOrCreateDailyNote } from './dailyNote';
-import {
-  freshDatabase,
-  memoryStorage,
-  noteRecord,
-  sectionRecord,
-  spaceRecord,
-  USER_ID,
-} from './testFixtures';
 
 const LABELS = { space: 'Personal', unfiled: 'Unfiled' };
 const MONDAY = new Date(2026, 0, 5, 9, 5);
@@ -21,11 +21,11 @@ let database: LocalDatabase;
 
 beforeEach(async () => {
   vi.stubGlobal('localStorage', memoryStorage());
-  database = freshDatabase();
-  await database.environments.add(spaceRecord({ id: 'e1' }));
+  database = createTestDatabase();
+  await database.environments.add(makeEnvironment({ id: 'e1' }));
   await database.projects.bulkAdd([
-    sectionRecord({ id: 'inbox', environment_id: 'e1', sort_order: 1 }),
-    sectionRecord({ id: 'templates', environment_id: 'e1', sort_order: 2, name: 'Modelos' }),
+    makeProject({ id: 'inbox', environment_id: 'e1', sort_order: 1 }),
+    makeProject({ id: 'templates', environment_id: 'e1', sort_order: 2, name: 'Modelos' }),
   ]);
 });
 
@@ -59,7 +59,7 @@ describe('the daily note', () => {
 
   it('starts from a daily template, keeping the day as the title', async () => {
     await database.notes.add(
-      noteRecord({
+      makeNote({
         id: 'tpl',
         project_id: 'templates',
         title: 'Journal',
@@ -74,21 +74,21 @@ describe('the daily note', () => {
 
   it('returns the earliest note of the day outside template sections, private or not', async () => {
     await database.notes.bulkAdd([
-      noteRecord({
+      makeNote({
         id: 'in-templates',
         project_id: 'templates',
         title: KEY,
         created_at: '2026-01-01T00:00:00.000Z',
       }),
-      noteRecord({ id: 'later', project_id: 'inbox', title: KEY, created_at: '2026-01-05T10:00:00.000Z' }),
-      noteRecord({
+      makeNote({ id: 'later', project_id: 'inbox', title: KEY, created_at: '2026-01-05T10:00:00.000Z' }),
+      makeNote({
         id: 'earlier',
         project_id: 'inbox',
         title: ` ${KEY} `,
         private: true,
         created_at: '2026-01-05T08:00:00.000Z',
       }),
-      noteRecord({
+      makeNote({
         id: 'trashed',
         project_id: 'inbox',
         title: KEY,
@@ -105,9 +105,9 @@ describe('the daily note', () => {
     await database.projects.clear();
     await database.environments.clear();
     const sync = async (): Promise<SyncResult> => {
-      await database.environments.add(spaceRecord({ id: 'e2' }));
-      await database.projects.add(sectionRecord({ id: 'pulled', environment_id: 'e2' }));
-      await database.notes.add(noteRecord({ id: 'other-device', project_id: 'pulled', title: KEY }));
+      await database.environments.add(makeEnvironment({ id: 'e2' }));
+      await database.projects.add(makeProject({ id: 'pulled', environment_id: 'e2' }));
+      await database.notes.add(makeNote({ id: 'other-device', project_id: 'pulled', title: KEY }));
       return { ok: true };
     };
     const result = await getOrCreateDailyNote(request({ sync }), database);

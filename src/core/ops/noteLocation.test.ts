@@ -1,10 +1,17 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
+import {
+  createTestDatabase,
+  makeEnvironment,
+  makeProject,
+  memoryStorage,
+  queueOf,
+  USER_ID,
+} from '@/core/db/testFixtures';
 import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
 import type { SyncResult } from '@/core/sync/syncNow';
 import { LAST_SECTION_KEY, rememberLastSection, resolveDefaultLocation } from './noteLocation';
-import { freshDatabase, memoryStorage, queueOf, sectionRecord, spaceRecord, USER_ID } from './testFixtures';
 
 const LABELS = { space: 'Personal', unfiled: 'Unfiled' };
 const TRASHED = '2026-02-01T00:00:00.000Z';
@@ -13,7 +20,7 @@ let database: LocalDatabase;
 
 beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage());
-  database = freshDatabase();
+  database = createTestDatabase();
 });
 
 afterEach(async () => {
@@ -35,15 +42,15 @@ function countingSync(onSync: () => Promise<void> = async () => {}) {
 describe('the default location', () => {
   beforeEach(async () => {
     await database.environments.bulkAdd([
-      spaceRecord({ id: 'late', sort_order: 2 }),
-      spaceRecord({ id: 'first', sort_order: 1 }),
+      makeEnvironment({ id: 'late', sort_order: 2 }),
+      makeEnvironment({ id: 'first', sort_order: 1 }),
     ]);
     await database.projects.bulkAdd([
-      sectionRecord({ id: 'first-b', environment_id: 'first', sort_order: 2 }),
-      sectionRecord({ id: 'first-a', environment_id: 'first', sort_order: 3 }),
-      sectionRecord({ id: 'first-templates', environment_id: 'first', sort_order: 1, name: 'Plantillas' }),
-      sectionRecord({ id: 'late-a', environment_id: 'late', sort_order: 1 }),
-      sectionRecord({ id: 'remembered', environment_id: 'late', sort_order: 2 }),
+      makeProject({ id: 'first-b', environment_id: 'first', sort_order: 2 }),
+      makeProject({ id: 'first-a', environment_id: 'first', sort_order: 3 }),
+      makeProject({ id: 'first-templates', environment_id: 'first', sort_order: 1, name: 'Plantillas' }),
+      makeProject({ id: 'late-a', environment_id: 'late', sort_order: 1 }),
+      makeProject({ id: 'remembered', environment_id: 'late', sort_order: 2 }),
     ]);
   });
 
@@ -124,8 +131,8 @@ describe('on a device without spaces', () => {
 
   it('uses what the forced sync brought instead of creating anything', async () => {
     const { sync } = countingSync(async () => {
-      await database.environments.add(spaceRecord({ id: 'pulled' }));
-      await database.projects.add(sectionRecord({ id: 'pulled-section', environment_id: 'pulled' }));
+      await database.environments.add(makeEnvironment({ id: 'pulled' }));
+      await database.projects.add(makeProject({ id: 'pulled-section', environment_id: 'pulled' }));
     });
     expect(await resolveDefaultLocation(USER_ID, LABELS, { sync }, database)).toEqual({
       environmentId: 'pulled',

@@ -2,6 +2,15 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import type { Note } from '@/core/db/records';
+import {
+  createTestDatabase,
+  failQueueWrites,
+  makeNote,
+  makeProject,
+  memoryStorage,
+  queueOf,
+  USER_ID,
+} from '@/core/db/testFixtures';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
 import { LAST_SECTION_KEY } from './noteLocation';
 import {
@@ -16,15 +25,6 @@ import {
   toggleNotePinned,
   updateNote,
 } from './noteOps';
-import {
-  failQueueWrites,
-  freshDatabase,
-  memoryStorage,
-  noteRecord,
-  queueOf,
-  sectionRecord,
-  USER_ID,
-} from './testFixtures';
 
 const PROTECTED = formatProtectedMarkdown('{"v":1}');
 
@@ -32,11 +32,11 @@ let database: LocalDatabase;
 
 beforeEach(async () => {
   vi.stubGlobal('localStorage', memoryStorage());
-  database = freshDatabase();
+  database = createTestDatabase();
   await database.projects.bulkAdd([
-    sectionRecord({ id: 'public', environment_id: 'e1' }),
-    sectionRecord({ id: 'hidden', environment_id: 'e1', private: true }),
-    sectionRecord({ id: 'elsewhere', environment_id: 'e2' }),
+    makeProject({ id: 'public', environment_id: 'e1' }),
+    makeProject({ id: 'hidden', environment_id: 'e1', private: true }),
+    makeProject({ id: 'elsewhere', environment_id: 'e2' }),
   ]);
 });
 
@@ -106,7 +106,7 @@ describe('duplicating', () => {
       private: true,
     },
   ])('$name', async ({ source, target, private: expectedPrivate }) => {
-    const stored = noteRecord({
+    const stored = makeNote({
       id: 'n1',
       environment_id: 'e1',
       project_id: 'public',
@@ -141,7 +141,7 @@ describe('duplicating', () => {
   });
 
   it('takes the given title and fails for a note that is gone', async () => {
-    await database.notes.add(noteRecord({ id: 'n1', project_id: 'public' }));
+    await database.notes.add(makeNote({ id: 'n1', project_id: 'public' }));
     expect((await duplicateNote({ id: 'n1' }, 'n1 (copy)', undefined, database)).title).toBe('n1 (copy)');
     await expect(duplicateNote({ id: 'gone' }, undefined, undefined, database)).rejects.toThrow(
       'note not found',
@@ -152,15 +152,15 @@ describe('duplicating', () => {
 describe('changing a note', () => {
   beforeEach(async () => {
     await database.notes.bulkAdd([
-      noteRecord({
+      makeNote({
         id: 'n1',
         environment_id: 'e1',
         project_id: 'public',
         content_md: '- [ ] a',
         content_doc: {},
       }),
-      noteRecord({ id: 'secret', environment_id: 'e1', project_id: 'hidden', private: true }),
-      noteRecord({ id: 'locked', environment_id: 'e1', project_id: 'public', content_md: PROTECTED }),
+      makeNote({ id: 'secret', environment_id: 'e1', project_id: 'hidden', private: true }),
+      makeNote({ id: 'locked', environment_id: 'e1', project_id: 'public', content_md: PROTECTED }),
     ]);
   });
 
@@ -254,7 +254,7 @@ describe('a failing queue write leaves the note as it was', () => {
     { name: 'delete', run: (d) => deleteNote('n1', d) },
     { name: 'discard', run: (d) => discardNoteIfUnchanged('n1', { title: 'n1', content_md: '' }, d) },
   ])('$name', async ({ run }) => {
-    await database.notes.add(noteRecord({ id: 'n1', environment_id: 'e1', project_id: 'public' }));
+    await database.notes.add(makeNote({ id: 'n1', environment_id: 'e1', project_id: 'public' }));
     const notes = await database.notes.toArray();
     const metas = await database.noteMeta.toArray();
     failQueueWrites(database);
@@ -266,7 +266,7 @@ describe('a failing queue write leaves the note as it was', () => {
 });
 
 describe('discarding a note left as it was made', () => {
-  const stored = (fields: Partial<Note>) => noteRecord({ id: 'n1', project_id: 'public', ...fields });
+  const stored = (fields: Partial<Note>) => makeNote({ id: 'n1', project_id: 'public', ...fields });
 
   it.each([
     {

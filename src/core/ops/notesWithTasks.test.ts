@@ -1,26 +1,26 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
+import { createTestDatabase, makeNote, makeProject } from '@/core/db/testFixtures';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
 import { notesWithTasks } from './notesWithTasks';
-import { freshDatabase, noteRecord, sectionRecord } from './testFixtures';
 
 let database: LocalDatabase;
 
 beforeEach(async () => {
-  database = freshDatabase();
+  database = createTestDatabase();
   await database.projects.bulkAdd([
-    sectionRecord({ id: 'work', environment_id: 'e1' }),
-    sectionRecord({ id: 'tpl', environment_id: 'e1', name: 'Templates' }),
+    makeProject({ id: 'work', environment_id: 'e1' }),
+    makeProject({ id: 'tpl', environment_id: 'e1', name: 'Templates' }),
   ]);
   await database.notes.bulkAdd([
-    noteRecord({ id: 'open', project_id: 'work', content_md: '- [ ] call Ana' }),
-    noteRecord({ id: 'done', project_id: 'work', content_md: '- [x] sent' }),
-    noteRecord({ id: 'excluded', project_id: 'work', content_md: '- [ ] idea #notask' }),
-    noteRecord({ id: 'private', project_id: 'work', private: true, content_md: '- [ ] secret' }),
-    noteRecord({ id: 'protected', project_id: 'work', content_md: formatProtectedMarkdown('{"v":1}') }),
-    noteRecord({ id: 'template', project_id: 'tpl', content_md: '- [ ] step' }),
-    noteRecord({ id: 'plain', project_id: 'work', content_md: 'no tasks' }),
+    makeNote({ id: 'open', project_id: 'work', content_md: '- [ ] call Ana' }),
+    makeNote({ id: 'done', project_id: 'work', content_md: '- [x] sent' }),
+    makeNote({ id: 'excluded', project_id: 'work', content_md: '- [ ] idea #notask' }),
+    makeNote({ id: 'private', project_id: 'work', private: true, content_md: '- [ ] secret' }),
+    makeNote({ id: 'protected', project_id: 'work', content_md: formatProtectedMarkdown('{"v":1}') }),
+    makeNote({ id: 'template', project_id: 'tpl', content_md: '- [ ] step' }),
+    makeNote({ id: 'plain', project_id: 'work', content_md: 'no tasks' }),
   ]);
 });
 

@@ -1,14 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
+import { createTestDatabase, failQueueWrites, makeNote, makeProject, queueOf } from '@/core/db/testFixtures';
 import { type SectionNotesPrivacy, setSectionPrivate } from './sectionOps';
 import { isDailySection, isTemplateSection, templateSectionIds } from './templateNames';
-import { failQueueWrites, freshDatabase, noteRecord, queueOf, sectionRecord } from './testFixtures';
 
 let database: LocalDatabase;
 
 beforeEach(() => {
-  database = freshDatabase();
+  database = createTestDatabase();
 });
 
 afterEach(async () => {
@@ -19,12 +19,12 @@ describe('section privacy', () => {
   const TRASHED = '2026-02-01T00:00:00.000Z';
 
   async function seed(sectionPrivate: boolean, notesPrivate: boolean) {
-    await database.projects.add(sectionRecord({ id: 'p1', environment_id: 'e1', private: sectionPrivate }));
+    await database.projects.add(makeProject({ id: 'p1', environment_id: 'e1', private: sectionPrivate }));
     await database.notes.bulkAdd([
-      noteRecord({ id: 'n1', project_id: 'p1', private: notesPrivate }),
-      noteRecord({ id: 'n2', project_id: 'p1', private: true }),
-      noteRecord({ id: 'n3', project_id: 'p1', private: notesPrivate, deleted_at: TRASHED }),
-      noteRecord({ id: 'other', project_id: 'p2', private: notesPrivate }),
+      makeNote({ id: 'n1', project_id: 'p1', private: notesPrivate }),
+      makeNote({ id: 'n2', project_id: 'p1', private: true }),
+      makeNote({ id: 'n3', project_id: 'p1', private: notesPrivate, deleted_at: TRASHED }),
+      makeNote({ id: 'other', project_id: 'p2', private: notesPrivate }),
     ]);
   }
 
@@ -120,14 +120,14 @@ describe('template and daily names', () => {
 
   it('counts only live template sections', () => {
     const ids = templateSectionIds([
-      sectionRecord({ id: 'a', environment_id: 'e', name: 'Modelos' }),
-      sectionRecord({
+      makeProject({ id: 'a', environment_id: 'e', name: 'Modelos' }),
+      makeProject({
         id: 'b',
         environment_id: 'e',
         name: 'Templates',
         deleted_at: '2026-02-01T00:00:00.000Z',
       }),
-      sectionRecord({ id: 'c', environment_id: 'e', name: 'Work' }),
+      makeProject({ id: 'c', environment_id: 'e', name: 'Work' }),
     ]);
     expect([...ids]).toEqual(['a']);
   });

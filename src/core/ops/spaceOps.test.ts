@@ -1,22 +1,22 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
+import {
+  createTestDatabase,
+  failQueueWrites,
+  makeEnvironment,
+  makeNote,
+  makeProject,
+  queueOf,
+  USER_ID,
+} from '@/core/db/testFixtures';
 import { createSection, deleteSection, moveSection, renameSection, restoreSection } from './sectionOps';
 import { createSpace, deleteSpace, moveSpace, renameSpace, restoreSpace } from './spaceOps';
-import {
-  failQueueWrites,
-  freshDatabase,
-  noteRecord,
-  queueOf,
-  sectionRecord,
-  spaceRecord,
-  USER_ID,
-} from './testFixtures';
 
 let database: LocalDatabase;
 
 beforeEach(() => {
-  database = freshDatabase();
+  database = createTestDatabase();
 });
 
 afterEach(async () => {
@@ -31,7 +31,7 @@ describe('creating spaces and sections', () => {
   ])('puts a new space after the live ones $stored', async ({ stored, deletedAt, expected }) => {
     await database.environments.bulkAdd(
       stored.map((order, i) =>
-        spaceRecord({
+        makeEnvironment({
           id: `s${i}`,
           sort_order: order,
           deleted_at: i === deletedAt ? '2026-01-02T00:00:00.000Z' : null,
@@ -54,8 +54,8 @@ describe('creating spaces and sections', () => {
 
   it('numbers a section within its own space and keeps it public unless asked', async () => {
     await database.projects.bulkAdd([
-      sectionRecord({ id: 'a', environment_id: 'space-1', sort_order: 4 }),
-      sectionRecord({ id: 'b', environment_id: 'space-2', sort_order: 9 }),
+      makeProject({ id: 'a', environment_id: 'space-1', sort_order: 4 }),
+      makeProject({ id: 'b', environment_id: 'space-2', sort_order: 9 }),
     ]);
     const section = await createSection(USER_ID, 'space-1', ' Ideas ', {}, database);
     const hidden = await createSection(USER_ID, 'space-2', 'Diary', { private: true }, database);
@@ -71,14 +71,14 @@ describe('creating spaces and sections', () => {
 describe('a failing queue write leaves the records as they were', () => {
   beforeEach(async () => {
     await database.environments.bulkAdd([
-      spaceRecord({ id: 'e1', sort_order: 1, name: 'One' }),
-      spaceRecord({ id: 'e2', sort_order: 2, name: 'Two' }),
+      makeEnvironment({ id: 'e1', sort_order: 1, name: 'One' }),
+      makeEnvironment({ id: 'e2', sort_order: 2, name: 'Two' }),
     ]);
     await database.projects.bulkAdd([
-      sectionRecord({ id: 'p1', environment_id: 'e1', sort_order: 1 }),
-      sectionRecord({ id: 'p2', environment_id: 'e1', sort_order: 2 }),
+      makeProject({ id: 'p1', environment_id: 'e1', sort_order: 1 }),
+      makeProject({ id: 'p2', environment_id: 'e1', sort_order: 2 }),
     ]);
-    await database.notes.add(noteRecord({ id: 'n1', environment_id: 'e1', project_id: 'p1' }));
+    await database.notes.add(makeNote({ id: 'n1', environment_id: 'e1', project_id: 'p1' }));
     failQueueWrites(database);
   });
 
@@ -109,7 +109,7 @@ describe('a failing queue write leaves the records as they were', () => {
 
 describe('renaming', () => {
   it('changes only the name and time of the stored record, not the caller’s stale copy', async () => {
-    const stale = spaceRecord({ id: 'e1', sort_order: 1, name: 'Old' });
+    const stale = makeEnvironment({ id: 'e1', sort_order: 1, name: 'Old' });
     await database.environments.add({ ...stale, sort_order: 3, color: '#000000' });
     await renameSpace(stale, '  New  ', database);
     const stored = await database.environments.get('e1');
@@ -123,11 +123,11 @@ describe('renaming', () => {
     { name: 'gone', stored: [] },
     {
       name: 'in the trash',
-      stored: [sectionRecord({ id: 'p1', environment_id: 'e1', deleted_at: '2026-02-01T00:00:00.000Z' })],
+      stored: [makeProject({ id: 'p1', environment_id: 'e1', deleted_at: '2026-02-01T00:00:00.000Z' })],
     },
   ])('writes nothing for a section that is $name', async ({ stored }) => {
     await database.projects.bulkAdd(stored);
-    await renameSection(sectionRecord({ id: 'p1', environment_id: 'e1' }), 'Back', database);
+    await renameSection(makeProject({ id: 'p1', environment_id: 'e1' }), 'Back', database);
     expect(await database.projects.toArray()).toEqual(stored);
     expect(await queueOf(database)).toEqual([]);
   });
@@ -140,9 +140,9 @@ describe('reordering', () => {
     { id: 'missing', direction: 'up' as const },
   ])('writes nothing when $id cannot move $direction', async ({ id, direction }) => {
     const spaces = [
-      spaceRecord({ id: 'a', sort_order: 1 }),
-      spaceRecord({ id: 'b', sort_order: 2 }),
-      spaceRecord({ id: 'c', sort_order: 3 }),
+      makeEnvironment({ id: 'a', sort_order: 1 }),
+      makeEnvironment({ id: 'b', sort_order: 2 }),
+      makeEnvironment({ id: 'c', sort_order: 3 }),
     ];
     await database.environments.bulkAdd(spaces);
     await moveSpace(id, direction, database);
@@ -152,10 +152,10 @@ describe('reordering', () => {
 
   it('swaps with the neighbour and renumbers every live space, queueing each', async () => {
     await database.environments.bulkAdd([
-      spaceRecord({ id: 'a', sort_order: 1 }),
-      spaceRecord({ id: 'b', sort_order: 1 }),
-      spaceRecord({ id: 'c', sort_order: 5 }),
-      spaceRecord({ id: 'gone', sort_order: 2, deleted_at: '2026-02-01T00:00:00.000Z' }),
+      makeEnvironment({ id: 'a', sort_order: 1 }),
+      makeEnvironment({ id: 'b', sort_order: 1 }),
+      makeEnvironment({ id: 'c', sort_order: 5 }),
+      makeEnvironment({ id: 'gone', sort_order: 2, deleted_at: '2026-02-01T00:00:00.000Z' }),
     ]);
     await moveSpace('b', 'up', database);
     const order = (await database.environments.orderBy('sort_order').toArray()).map((s) => [
@@ -179,9 +179,9 @@ describe('reordering', () => {
 
   it('moves a section among the live sections of its own space only', async () => {
     await database.projects.bulkAdd([
-      sectionRecord({ id: 'p1', environment_id: 'e1', sort_order: 1 }),
-      sectionRecord({ id: 'p2', environment_id: 'e1', sort_order: 2 }),
-      sectionRecord({ id: 'other', environment_id: 'e2', sort_order: 1 }),
+      makeProject({ id: 'p1', environment_id: 'e1', sort_order: 1 }),
+      makeProject({ id: 'p2', environment_id: 'e1', sort_order: 2 }),
+      makeProject({ id: 'other', environment_id: 'e2', sort_order: 1 }),
     ]);
     await moveSection('p2', 'up', database);
     await moveSection('missing', 'down', database);
@@ -200,20 +200,20 @@ describe('delete cascades and their exact undo', () => {
 
   beforeEach(async () => {
     await database.environments.bulkAdd([
-      spaceRecord({ id: 'e1' }),
-      spaceRecord({ id: 'e2', sort_order: 2 }),
+      makeEnvironment({ id: 'e1' }),
+      makeEnvironment({ id: 'e2', sort_order: 2 }),
     ]);
     await database.projects.bulkAdd([
-      sectionRecord({ id: 'p1', environment_id: 'e1' }),
-      sectionRecord({ id: 'p2', environment_id: 'e1', sort_order: 2, deleted_at: EARLIER }),
-      sectionRecord({ id: 'p3', environment_id: 'e2' }),
+      makeProject({ id: 'p1', environment_id: 'e1' }),
+      makeProject({ id: 'p2', environment_id: 'e1', sort_order: 2, deleted_at: EARLIER }),
+      makeProject({ id: 'p3', environment_id: 'e2' }),
     ]);
     await database.notes.bulkAdd([
-      noteRecord({ id: 'n1', environment_id: 'e1', project_id: 'p1' }),
-      noteRecord({ id: 'n2', environment_id: 'e1', project_id: 'p1', deleted_at: EARLIER }),
+      makeNote({ id: 'n1', environment_id: 'e1', project_id: 'p1' }),
+      makeNote({ id: 'n2', environment_id: 'e1', project_id: 'p1', deleted_at: EARLIER }),
       // Live note left behind in a section that went to the trash earlier.
-      noteRecord({ id: 'n3', environment_id: 'e1', project_id: 'p2' }),
-      noteRecord({ id: 'n4', environment_id: 'e2', project_id: 'p3' }),
+      makeNote({ id: 'n3', environment_id: 'e1', project_id: 'p2' }),
+      makeNote({ id: 'n4', environment_id: 'e2', project_id: 'p3' }),
     ]);
   });
 

@@ -2,17 +2,17 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import type { Project } from '@/core/db/records';
+import {
+  createTestDatabase,
+  makeEnvironment,
+  makeNote,
+  makeProject,
+  memoryStorage,
+  queueOf,
+} from '@/core/db/testFixtures';
 import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
 import { listTemplateNotes, saveNoteAsTemplate } from './templates';
-import {
-  freshDatabase,
-  memoryStorage,
-  noteRecord,
-  queueOf,
-  sectionRecord,
-  spaceRecord,
-} from './testFixtures';
 
 const PROTECTED = formatProtectedMarkdown('{"v":1}');
 
@@ -20,7 +20,7 @@ let database: LocalDatabase;
 
 beforeEach(() => {
   vi.stubGlobal('localStorage', memoryStorage());
-  database = freshDatabase();
+  database = createTestDatabase();
 });
 
 afterEach(async () => {
@@ -32,18 +32,18 @@ afterEach(async () => {
 describe('the template chooser', () => {
   it('offers live, public, unprotected notes of template sections by title, ignoring case and accents', async () => {
     await database.projects.bulkAdd([
-      sectionRecord({ id: 'tpl', environment_id: 'e1', name: 'Plantillas' }),
-      sectionRecord({ id: 'work', environment_id: 'e1', name: 'Work' }),
+      makeProject({ id: 'tpl', environment_id: 'e1', name: 'Plantillas' }),
+      makeProject({ id: 'work', environment_id: 'e1', name: 'Work' }),
     ]);
     await database.notes.bulkAdd([
-      noteRecord({ id: 'b', project_id: 'tpl', title: 'éclair' }),
-      noteRecord({ id: 'a', project_id: 'tpl', title: 'Daily' }),
-      noteRecord({ id: 'c', project_id: 'tpl', title: 'zebra' }),
-      noteRecord({ id: 'd', project_id: 'tpl', title: 'Eagle' }),
-      noteRecord({ id: 'private', project_id: 'tpl', private: true }),
-      noteRecord({ id: 'protected', project_id: 'tpl', content_md: PROTECTED }),
-      noteRecord({ id: 'trashed', project_id: 'tpl', deleted_at: '2026-02-01T00:00:00.000Z' }),
-      noteRecord({ id: 'plain', project_id: 'work' }),
+      makeNote({ id: 'b', project_id: 'tpl', title: 'éclair' }),
+      makeNote({ id: 'a', project_id: 'tpl', title: 'Daily' }),
+      makeNote({ id: 'c', project_id: 'tpl', title: 'zebra' }),
+      makeNote({ id: 'd', project_id: 'tpl', title: 'Eagle' }),
+      makeNote({ id: 'private', project_id: 'tpl', private: true }),
+      makeNote({ id: 'protected', project_id: 'tpl', content_md: PROTECTED }),
+      makeNote({ id: 'trashed', project_id: 'tpl', deleted_at: '2026-02-01T00:00:00.000Z' }),
+      makeNote({ id: 'plain', project_id: 'work' }),
     ]);
     revealPrivate();
     expect((await listTemplateNotes(database)).map((note) => note.title)).toEqual([
@@ -55,7 +55,7 @@ describe('the template chooser', () => {
   });
 
   it('is empty without a template section', async () => {
-    await database.notes.add(noteRecord({ id: 'n', project_id: 'work' }));
+    await database.notes.add(makeNote({ id: 'n', project_id: 'work' }));
     expect(await listTemplateNotes(database)).toEqual([]);
   });
 });
@@ -63,15 +63,15 @@ describe('the template chooser', () => {
 describe('saving a note as a template', () => {
   async function seed(sections: Project[]) {
     await database.environments.bulkAdd([
-      spaceRecord({ id: 'e1' }),
-      spaceRecord({ id: 'e2', sort_order: 2 }),
+      makeEnvironment({ id: 'e1' }),
+      makeEnvironment({ id: 'e2', sort_order: 2 }),
     ]);
     await database.projects.bulkAdd([
-      sectionRecord({ id: 'work', environment_id: 'e1', name: 'Work' }),
+      makeProject({ id: 'work', environment_id: 'e1', name: 'Work' }),
       ...sections,
     ]);
     await database.notes.add(
-      noteRecord({
+      makeNote({
         id: 'n1',
         environment_id: 'e1',
         project_id: 'work',
@@ -86,29 +86,29 @@ describe('saving a note as a template', () => {
     {
       name: 'the template section of its own space',
       sections: [
-        sectionRecord({ id: 'far', environment_id: 'e2', name: 'Templates', sort_order: 1 }),
-        sectionRecord({ id: 'near', environment_id: 'e1', name: 'Modelos', sort_order: 5 }),
+        makeProject({ id: 'far', environment_id: 'e2', name: 'Templates', sort_order: 1 }),
+        makeProject({ id: 'near', environment_id: 'e1', name: 'Modelos', sort_order: 5 }),
       ],
       target: 'near',
       sectionName: 'Modelos',
     },
     {
       name: 'one in another space when its own has none',
-      sections: [sectionRecord({ id: 'far', environment_id: 'e2', name: 'Templates' })],
+      sections: [makeProject({ id: 'far', environment_id: 'e2', name: 'Templates' })],
       target: 'far',
       sectionName: 'Templates',
     },
     {
       name: 'a public one before a private one in its own space',
       sections: [
-        sectionRecord({
+        makeProject({
           id: 'hidden',
           environment_id: 'e1',
           name: 'Templates',
           private: true,
           sort_order: 1,
         }),
-        sectionRecord({ id: 'far', environment_id: 'e2', name: 'Plantillas', sort_order: 3 }),
+        makeProject({ id: 'far', environment_id: 'e2', name: 'Plantillas', sort_order: 3 }),
       ],
       target: 'far',
       sectionName: 'Plantillas',
@@ -131,7 +131,7 @@ describe('saving a note as a template', () => {
     { name: 'no template section', sections: [] },
     {
       name: 'only a private template section',
-      sections: [sectionRecord({ id: 'hidden', environment_id: 'e2', name: 'Templates', private: true })],
+      sections: [makeProject({ id: 'hidden', environment_id: 'e2', name: 'Templates', private: true })],
     },
   ])(
     'creates a public section with the given name in the note’s space when there is $name',
@@ -152,7 +152,7 @@ describe('saving a note as a template', () => {
     { name: 'protected', change: { content_md: PROTECTED } },
     { name: 'deleted', change: { deleted_at: '2026-02-01T00:00:00.000Z' } },
   ])('does nothing for a $name note', async ({ change }) => {
-    await seed([sectionRecord({ id: 'tpl', environment_id: 'e1', name: 'Templates' })]);
+    await seed([makeProject({ id: 'tpl', environment_id: 'e1', name: 'Templates' })]);
     await database.notes.update('n1', change);
     expect(await saveNoteAsTemplate('n1', 'Templates', database)).toBeNull();
     expect(await database.notes.count()).toBe(1);

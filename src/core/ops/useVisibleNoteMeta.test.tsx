@@ -3,19 +3,19 @@ import 'fake-indexeddb/auto';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
+import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
 import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
-import { freshDatabase, noteRecord } from './testFixtures';
 import { useNotesWithTasks } from './useNotesWithTasks';
 import { useVisibleNoteMeta } from './useVisibleNoteMeta';
 
 let database: LocalDatabase;
 
 beforeEach(async () => {
-  database = freshDatabase();
+  database = createTestDatabase();
   await database.notes.bulkAdd([
-    noteRecord({ id: 'b', project_id: 'p', content_md: '- [ ] task' }),
-    noteRecord({ id: 'a', project_id: 'p', private: true, content_md: '- [ ] secret' }),
-    noteRecord({ id: 'c', project_id: 'p', deleted_at: '2026-02-01T00:00:00.000Z' }),
+    makeNote({ id: 'b', project_id: 'p', content_md: '- [ ] task' }),
+    makeNote({ id: 'a', project_id: 'p', private: true, content_md: '- [ ] secret' }),
+    makeNote({ id: 'c', project_id: 'p', deleted_at: '2026-02-01T00:00:00.000Z' }),
   ]);
 });
 

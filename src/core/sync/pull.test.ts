@@ -1,42 +1,24 @@
-import { randomUUID } from 'node:crypto';
 import { createTestUser, setFeatureAbsent, writeAsOtherDevice } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
-import type { Calendar, Environment, Project } from '@/core/db/records';
 import { syncNow } from './syncNow';
 import { enqueueSyncOperation } from './syncQueue';
-import { deviceOf, editNote, noteOf, saveNoteLocally, signIn, twoDevices } from './testDevices';
+import {
+  calendarOf,
+  deviceOf,
+  editNote,
+  noteOf,
+  saveNoteLocally,
+  sectionOf,
+  signIn,
+  spaceOf,
+  twoDevices,
+} from './testDevices';
 import type { TestDevice } from './testSyncContext';
 
 const TIMESTAMP_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 async function sync(device: TestDevice) {
   expect(await syncNow({ force: true }, device)).toEqual({ ok: true });
-}
-
-function spaceOf(userId: string): Environment {
-  const now = '2026-03-01T09:00:00.000Z';
-  return {
-    id: randomUUID(),
-    user_id: userId,
-    name: 'Work',
-    color: '#5B3CF5',
-    icon: 'folder',
-    sort_order: 1,
-    created_at: now,
-    updated_at: now,
-    deleted_at: null,
-  };
-}
-
-function sectionOf(space: Environment): Project {
-  return {
-    ...space,
-    id: randomUUID(),
-    environment_id: space.id,
-    name: 'Inbox',
-    private: false,
-    icon: 'hash',
-  };
 }
 
 describe('pull', () => {
@@ -222,15 +204,7 @@ describe('pull', () => {
   it('takes calendars whole, soft-deleting those deleted on the server', async () => {
     const { user, b } = await twoDevices();
     const now = new Date().toISOString();
-    const calendar: Calendar = {
-      id: randomUUID(),
-      user_id: user.id,
-      name: 'Work',
-      color: '#000',
-      created_at: now,
-      updated_at: now,
-      deleted_at: null,
-    };
+    const calendar = calendarOf(user.id, { name: 'Work', color: '#000', created_at: now, updated_at: now });
     await writeAsOtherDevice(user.id, 'qv_calendars', [{ ...calendar }]);
     await sync(b);
     expect((await b.db.calendars.get(calendar.id))?.name).toBe('Work');

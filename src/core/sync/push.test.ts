@@ -8,12 +8,13 @@ import {
   setFeatureAbsent,
 } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
-import type { Calendar, CalendarEvent, Project } from '@/core/db/records';
+import type { Calendar } from '@/core/db/records';
+import { makeProject } from '@/core/db/testFixtures';
 import { translate } from '@/core/i18n/translate';
 import { MAX_PUSH_PASSES, pushSyncQueue } from './push';
 import { syncNow } from './syncNow';
 import { enqueueSyncOperation, pushNow } from './syncQueue';
-import { deviceOf, editNote, noteOf, saveNoteLocally, twoDevices } from './testDevices';
+import { calendarOf, deviceOf, editNote, eventOf, noteOf, saveNoteLocally, twoDevices } from './testDevices';
 import type { TestDevice } from './testSyncContext';
 
 /** An address on this machine where nothing listens. */
@@ -248,19 +249,15 @@ describe('failures', () => {
     const user = await createTestUser();
     const device = await deviceOf(user);
     const now = '2026-03-01T09:00:00.000Z';
-    const section: Project = {
+    const section = makeProject({
       id: randomUUID(),
       user_id: user.id,
       environment_id: randomUUID(),
       name: 'S',
       color: '#000',
-      icon: 'hash',
-      private: false,
-      sort_order: 1,
       created_at: now,
       updated_at: now,
-      deleted_at: null,
-    };
+    });
     await enqueueSyncOperation(
       { operation: 'upsert_project', payload: section, idempotency_key: 'p', created_at: now },
       device.db,
@@ -330,50 +327,6 @@ describe('failures', () => {
     expect(data).toEqual([]);
   });
 });
-
-function calendarOf(userId: string, fields: Partial<Calendar> = {}): Calendar {
-  const now = '2026-03-01T09:00:00.000Z';
-  return {
-    id: randomUUID(),
-    user_id: userId,
-    name: 'Home',
-    color: '#5B3CF5',
-    created_at: now,
-    updated_at: now,
-    deleted_at: null,
-    ...fields,
-  };
-}
-
-function eventOf(userId: string, calendarId: string, fields: Partial<CalendarEvent> = {}): CalendarEvent {
-  const now = '2026-03-01T09:00:00.000Z';
-  return {
-    id: randomUUID(),
-    user_id: userId,
-    calendar_id: calendarId,
-    uid: `${randomUUID()}@test`,
-    title: 'Dentist',
-    description: '',
-    location: '',
-    start: '2026-03-02T09:30:00',
-    end: '2026-03-02T10:30:00',
-    all_day: false,
-    timezone: 'Europe/Madrid',
-    rrule: '',
-    exdates: [],
-    rdates: [],
-    exceptions: {},
-    reminder_minutes: null,
-    note_id: null,
-    task_text: null,
-    environment_id: null,
-    private: false,
-    created_at: now,
-    updated_at: now,
-    deleted_at: null,
-    ...fields,
-  };
-}
 
 async function saveCalendarLocally(device: TestDevice, calendar: Calendar): Promise<void> {
   await device.db.transaction('rw', device.db.calendars, device.db.syncQueue, async () => {

@@ -4,8 +4,15 @@ import { backendConfig, createTestUser, type TestUser } from '@backend/testing/t
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { LocalDatabase } from '@/core/db/database';
-import type { Note } from '@/core/db/records';
-import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
+import type { Calendar, CalendarEvent, Environment, Note, Project } from '@/core/db/records';
+import {
+  createTestDatabase,
+  makeCalendar,
+  makeEnvironment,
+  makeEvent,
+  makeNote,
+  makeProject,
+} from '@/core/db/testFixtures';
 import { enqueueSyncOperation } from '@/core/sync/syncQueue';
 import { createTestDevice, type TestDevice } from '@/core/sync/testSyncContext';
 
@@ -55,14 +62,70 @@ export async function twoDevices(): Promise<{ user: TestUser; a: TestDevice; b: 
   return { user, a, b };
 }
 
+// Each record gets fresh ids: the devices of every test share one server.
+const WRITTEN_AT = '2026-03-01T09:00:00.000Z';
+
 export function noteOf(userId: string, fields: Partial<Note> = {}): Note {
   return makeNote({
     id: randomUUID(),
     user_id: userId,
     environment_id: randomUUID(),
     project_id: randomUUID(),
-    created_at: '2026-03-01T09:00:00.000Z',
-    updated_at: '2026-03-01T09:00:00.000Z',
+    title: '',
+    created_at: WRITTEN_AT,
+    updated_at: WRITTEN_AT,
+    ...fields,
+  });
+}
+
+export function spaceOf(userId: string): Environment {
+  return makeEnvironment({
+    id: randomUUID(),
+    user_id: userId,
+    name: 'Work',
+    created_at: WRITTEN_AT,
+    updated_at: WRITTEN_AT,
+  });
+}
+
+export function sectionOf(space: Environment): Project {
+  return makeProject({
+    id: randomUUID(),
+    user_id: space.user_id,
+    environment_id: space.id,
+    name: 'Inbox',
+    created_at: space.created_at,
+    updated_at: space.updated_at,
+  });
+}
+
+export function calendarOf(userId: string, fields: Partial<Calendar> = {}): Calendar {
+  return makeCalendar({
+    id: randomUUID(),
+    user_id: userId,
+    name: 'Home',
+    color: '#5B3CF5',
+    created_at: WRITTEN_AT,
+    updated_at: WRITTEN_AT,
+    ...fields,
+  });
+}
+
+export function eventOf(
+  userId: string,
+  calendarId: string,
+  fields: Partial<CalendarEvent> = {},
+): CalendarEvent {
+  return makeEvent({
+    id: randomUUID(),
+    user_id: userId,
+    calendar_id: calendarId,
+    uid: `${randomUUID()}@test`,
+    title: 'Dentist',
+    start: '2026-03-02T09:30:00',
+    end: '2026-03-02T10:30:00',
+    created_at: WRITTEN_AT,
+    updated_at: WRITTEN_AT,
     ...fields,
   });
 }

@@ -10,13 +10,12 @@ import {
 } from '@/core/crypto/protectedSession';
 import type { LocalDatabase } from '@/core/db/database';
 import type { Note } from '@/core/db/records';
+import { createTestDatabase, failQueueWrites } from '@/core/db/testFixtures';
 import { clearLocalData, ensureCachedUser } from '@/core/session/localWipe';
 import { formatProtectedMarkdown, isProtectedNote } from '@/core/text/protectedNoteText';
 import {
-  breakQueueWrites,
   COPY_SUFFIX,
   fakeCodec,
-  freshDatabase,
   noteRecord,
   type TestAutosaveContext,
   testAutosaveContext,
@@ -46,7 +45,7 @@ const storedNote = () => database.notes.get('note-1');
 const queue = () => database.syncQueue.orderBy('id').toArray();
 
 beforeEach(() => {
-  database = freshDatabase();
+  database = createTestDatabase();
   ctx = testAutosaveContext(database);
   editor = new Editor({ extensions: buildEditorExtensions() });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -123,7 +122,7 @@ describe('what a flush writes', () => {
 describe('a failing local write', () => {
   it('leaves the note unchanged, retries every 400 ms and writes every edit once it works', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const heal = breakQueueWrites(database);
+    const heal = failQueueWrites(database);
     const saver = await openSaver();
     saver.scheduleSave({ title: 'Renamed' });
     expect(await saver.flush()).toBe(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Note } from '@/core/db/records';
+import { makeNote } from '@/core/db/testFixtures';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
 import {
   adoptedBaseRev,
@@ -15,24 +16,15 @@ const ENVELOPE = formatProtectedMarkdown('{"v":1,"iv":"a"}');
 const DOC = { type: 'doc', content: [{ type: 'paragraph' }] };
 
 function note(fields: Partial<Note> = {}): Note {
-  return {
-    id: 'n1',
+  return makeNote({
     user_id: 'u1',
-    environment_id: 'e1',
-    project_id: 'p1',
     title: 'Plan',
     content_md: 'text',
-    content_doc: null,
     tags: ['a'],
     pinned: true,
-    private: false,
-    created_at: '2026-01-01T00:00:00.000Z',
-    updated_at: '2026-01-01T00:00:00.000Z',
-    deleted_at: null,
-    external_url: null,
     rev: 4,
     ...fields,
-  };
+  });
 }
 
 function input(fields: Partial<WriteInput> = {}): WriteInput {

@@ -1,56 +1,19 @@
 // Shared by the autosave tests, which import 'fake-indexeddb/auto' first.
 import type { NoteCodec } from '@/core/crypto/protectedSession';
-import { LocalDatabase } from '@/core/db/database';
+import type { LocalDatabase } from '@/core/db/database';
 import type { Note } from '@/core/db/records';
+import { makeNote, USER_ID } from '@/core/db/testFixtures';
 import { CACHE_USER_KEY } from '@/core/session/cachedUser';
 import type { KeyValueStore } from '@/core/storage/webStorage';
-import { generateUuid } from '@/core/sync/generateUuid';
+import { memoryStore } from '@/core/sync/testSyncContext';
 import { formatProtectedMarkdown, readProtectedEnvelopeJson } from '@/core/text/protectedNoteText';
 import type { AutosaveContext } from './autosaveWrite';
 
-export const USER_ID = 'user-1';
-export const PAST = '2026-01-01T00:00:00.000Z';
 export const COPY_SUFFIX = 'unprotected text';
 
+/** The note as the editor opened it: titled, with a body and the revision the server gave it. */
 export function noteRecord(fields: Partial<Note> = {}): Note {
-  return {
-    id: 'note-1',
-    user_id: USER_ID,
-    environment_id: 'space-1',
-    project_id: 'section-1',
-    title: 'Plan',
-    content_md: 'first line',
-    content_doc: null,
-    tags: [],
-    pinned: false,
-    private: false,
-    created_at: PAST,
-    updated_at: PAST,
-    deleted_at: null,
-    external_url: null,
-    rev: 1,
-    ...fields,
-  };
-}
-
-export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore {
-  const values = new Map(Object.entries(initial));
-  const store: KeyValueStore = {
-    get: (key) => values.get(key) ?? null,
-    set: (key, value) => {
-      values.set(key, value);
-    },
-    remove: (key) => {
-      values.delete(key);
-    },
-    keys: () => [...values.keys()],
-    getJson: (key, fallback) => {
-      const raw = values.get(key);
-      return raw === undefined ? fallback : JSON.parse(raw);
-    },
-    setJson: (key, value) => store.set(key, JSON.stringify(value)),
-  };
-  return store;
+  return makeNote({ title: 'Plan', content_md: 'first line', rev: 1, ...fields });
 }
 
 export interface TestAutosaveContext extends AutosaveContext {
@@ -63,7 +26,7 @@ export function testAutosaveContext(database: LocalDatabase): TestAutosaveContex
   const target = new EventTarget();
   const ctx: TestAutosaveContext = {
     db: database,
-    storage: memoryKeyValueStore({ [CACHE_USER_KEY]: USER_ID }),
+    storage: memoryStore({ [CACHE_USER_KEY]: USER_ID }),
     window: target,
     now: () => Date.now(),
     schedulePush: () => {
@@ -75,19 +38,6 @@ export function testAutosaveContext(database: LocalDatabase): TestAutosaveContex
   };
   target.addEventListener('qv:sync-conflict', (event) => ctx.events.push(event as CustomEvent));
   return ctx;
-}
-
-export function freshDatabase(): LocalDatabase {
-  return new LocalDatabase(`autosave-${generateUuid()}`);
-}
-
-/** Makes every queue write fail, as a full or broken store would; gives the function that heals it. */
-export function breakQueueWrites(database: LocalDatabase): () => void {
-  const fail = () => {
-    throw new Error('queue write failed');
-  };
-  database.syncQueue.hook('creating', fail);
-  return () => database.syncQueue.hook('creating').unsubscribe(fail);
 }
 
 export interface FakeCodec extends NoteCodec {

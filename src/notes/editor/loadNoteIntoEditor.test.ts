@@ -2,32 +2,14 @@
 import { Editor } from '@tiptap/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Note } from '@/core/db/records';
+import { makeNote } from '@/core/db/testFixtures';
 import { buildEditorExtensions } from './buildEditorExtensions';
 import { canonicalDocString } from './editorDoc';
 import { editorMarkdown } from './editorMarkdown';
 import { loadNoteIntoEditor } from './loadNoteIntoEditor';
 
-const PAST = '2026-01-01T00:00:00.000Z';
-
 function note(fields: Partial<Note>): Note {
-  return {
-    id: 'n1',
-    user_id: 'u1',
-    environment_id: 'e1',
-    project_id: 'p1',
-    title: 'Plan',
-    content_md: '',
-    content_doc: null,
-    tags: [],
-    pinned: false,
-    private: false,
-    created_at: PAST,
-    updated_at: PAST,
-    deleted_at: null,
-    external_url: null,
-    rev: 3,
-    ...fields,
-  };
+  return makeNote({ title: 'Plan', rev: 3, ...fields });
 }
 
 const docOf = (text: string) => ({

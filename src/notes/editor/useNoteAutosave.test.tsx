@@ -5,15 +5,10 @@ import type { ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
+import { createTestDatabase, failQueueWrites } from '@/core/db/testFixtures';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import type { SyncResult } from '@/core/sync/syncNow';
-import {
-  breakQueueWrites,
-  freshDatabase,
-  noteRecord,
-  type TestAutosaveContext,
-  testAutosaveContext,
-} from './autosaveTestFixtures';
+import { noteRecord, type TestAutosaveContext, testAutosaveContext } from './autosaveTestFixtures';
 import { useNoteAutosave } from './useNoteAutosave';
 
 const SAVE_ERROR = "The note could not be saved on this device. Don't leave it until it is saved.";
@@ -53,7 +48,7 @@ function asksBeforeUnload(): boolean {
 
 beforeEach(() => {
   localStorage.setItem('qv-locale', 'en');
-  database = freshDatabase();
+  database = createTestDatabase();
   ctx = testAutosaveContext(database);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -87,7 +82,7 @@ describe('flush points', () => {
 
 describe('a failing write', () => {
   it('shows a lasting error toast whose retry stores the note and takes the toast away', async () => {
-    const heal = breakQueueWrites(database);
+    const heal = failQueueWrites(database);
     const { result } = await openAutosave();
     act(() => result.current.scheduleSave({ title: 'Renamed' }));
     await act(() => result.current.flush());
@@ -102,7 +97,7 @@ describe('a failing write', () => {
   });
 
   it('keeps retrying after the editor closed, and the page asks before unloading meanwhile', async () => {
-    const heal = breakQueueWrites(database);
+    const heal = failQueueWrites(database);
     const { result, unmount } = await openAutosave();
     act(() => result.current.scheduleSave({ title: 'Not lost' }));
     unmount();
@@ -135,7 +130,7 @@ describe('Ctrl+S', () => {
   });
 
   it('tells a failed save instead of syncing', async () => {
-    const heal = breakQueueWrites(database);
+    const heal = failQueueWrites(database);
     const syncNow = vi.fn(async () => ({ ok: true }));
     const { result } = await openAutosave(syncNow);
     act(() => result.current.scheduleSave({ title: 'Now' }));
