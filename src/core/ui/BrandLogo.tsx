@@ -57,14 +57,28 @@ function useMaskId(prefix: string): string {
   return `${prefix}${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 }
 
-export function ProductLogo({ shape = 'round', variant = 'badge', ...props }: LogoProps) {
-  const maskId = useMaskId('m-quenvale-');
+interface LogoArtProps extends LogoProps {
+  logoLabel: string;
+  maskPrefix: string;
+  // Draws the logo's own shapes: the mark in `ink`, what is cut out of it in `cut`.
+  drawMark: (ink: string, cut: string) => ReactNode;
+}
+
+// The glyph has no background: the mark shows in the text colour through a mask, beside the accent square.
+function LogoArt({
+  logoLabel,
+  maskPrefix,
+  drawMark,
+  shape = 'round',
+  variant = 'badge',
+  ...props
+}: LogoArtProps) {
+  const maskId = useMaskId(maskPrefix);
   if (variant === 'glyph') {
     return (
-      <LogoSvgFrame aria-label={productName} {...props}>
+      <LogoSvgFrame aria-label={logoLabel} {...props}>
         <mask id={maskId}>
-          <path d={pagePath} fill="#fff" />
-          <TextBars fill="#000" />
+          {drawMark('#fff', '#000')}
           <AccentSquare fill="#000" />
         </mask>
         <rect width={512} height={512} fill="currentColor" mask={`url(#${maskId})`} />
@@ -73,36 +87,33 @@ export function ProductLogo({ shape = 'round', variant = 'badge', ...props }: Lo
     );
   }
   return (
-    <LogoSvgFrame aria-label={productName} {...props}>
+    <LogoSvgFrame aria-label={logoLabel} {...props}>
       <LogoBackground shape={shape} fill={logoPaperColor} />
-      <path d={pagePath} fill={logoInkColor} />
-      <TextBars fill={logoPaperColor} />
+      {drawMark(logoInkColor, logoPaperColor)}
       <AccentSquare />
     </LogoSvgFrame>
   );
 }
 
-export function MakerLogo({ shape = 'round', variant = 'badge', ...props }: LogoProps) {
-  const maskId = useMaskId('m-ostrevo-');
-  if (variant === 'glyph') {
-    return (
-      <LogoSvgFrame aria-label={makerName} {...props}>
-        <mask id={maskId}>
-          <path d={monogramPath} fill="#fff" fillRule="evenodd" />
-          <AccentSquare fill="#000" />
-        </mask>
-        <rect width={512} height={512} fill="currentColor" mask={`url(#${maskId})`} />
-        <AccentSquare />
-      </LogoSvgFrame>
-    );
-  }
+function drawPage(ink: string, cut: string) {
   return (
-    <LogoSvgFrame aria-label={makerName} {...props}>
-      <LogoBackground shape={shape} fill={logoPaperColor} />
-      <path d={monogramPath} fill={logoInkColor} fillRule="evenodd" />
-      <AccentSquare />
-    </LogoSvgFrame>
+    <>
+      <path d={pagePath} fill={ink} />
+      <TextBars fill={cut} />
+    </>
   );
+}
+
+function drawMonogram(ink: string) {
+  return <path d={monogramPath} fill={ink} fillRule="evenodd" />;
+}
+
+export function ProductLogo(props: LogoProps) {
+  return <LogoArt {...props} logoLabel={productName} maskPrefix="m-quenvale-" drawMark={drawPage} />;
+}
+
+export function MakerLogo(props: LogoProps) {
+  return <LogoArt {...props} logoLabel={makerName} maskPrefix="m-ostrevo-" drawMark={drawMonogram} />;
 }
 
 export interface BrandLogoProps extends Omit<LogoProps, 'shape'> {
