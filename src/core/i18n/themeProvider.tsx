@@ -6,9 +6,9 @@ import {
   useLayoutEffect,
   useMemo,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { localStore } from '@/core/storage/webStorage';
+import { useMediaQuery } from '@/core/ui/useMediaQuery';
 import {
   DARK_CLASS,
   parseThemeMode,
@@ -21,27 +21,6 @@ import {
 } from './themeState';
 
 const ThemeContext = createContext<ThemeState | null>(null);
-
-function systemDarkQuery(): MediaQueryList | null {
-  try {
-    return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-      ? window.matchMedia(SYSTEM_DARK_QUERY)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-function subscribeSystemTheme(onChange: () => void): () => void {
-  const query = systemDarkQuery();
-  if (!query) return () => {};
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function readSystemPrefersDark(): boolean {
-  return systemDarkQuery()?.matches ?? false;
-}
 
 function applyTheme(theme: 'light' | 'dark'): void {
   const root = document.documentElement;
@@ -56,7 +35,7 @@ function applyTheme(theme: 'light' | 'dark'): void {
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [theme, setThemeState] = useState<ThemeMode>(() => parseThemeMode(localStore.get(THEME_STORAGE_KEY)));
-  const systemPrefersDark = useSyncExternalStore(subscribeSystemTheme, readSystemPrefersDark, () => false);
+  const systemPrefersDark = useMediaQuery(SYSTEM_DARK_QUERY);
   const resolvedTheme = resolveTheme(theme, systemPrefersDark);
 
   const setTheme = useCallback((next: ThemeMode) => {

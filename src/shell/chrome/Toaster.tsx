@@ -4,7 +4,7 @@ import { Toaster as Sonner, type ToasterProps as SonnerProps, toast } from 'sonn
 import { useTheme } from '@/core/i18n/themeProvider';
 import type { ResolvedTheme } from '@/core/i18n/themeState';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
-import { useMediaQuery } from './useMediaQuery';
+import { useMediaQuery } from '@/core/ui/useMediaQuery';
 
 type ToastKind = 'success' | 'info' | 'warning' | 'error';
 
