@@ -4,29 +4,13 @@ import { signInTestClient } from '@backend/testing/testClient';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import type { BackendClient } from '@/core/backend/backendClient';
-import type { KeyValueStore } from '@/core/storage/webStorage';
+import { memoryStore } from '@/core/sync/testSyncContext';
 import { PrivatePinError } from './PrivatePinError';
 import { privateLockoutRemaining, registerPrivateFailure } from './privateFailures';
 import { verifyPrivatePin } from './privatePin';
 import { loadPrivateSettings, readCachedPrivateSettings, savePrivatePin } from './privateSettings';
 
 // Each test is its own device: a signed-in client and a local storage of its own.
-function memoryStore(): KeyValueStore {
-  const items = new Map<string, string>();
-  const store: KeyValueStore = {
-    get: (key) => items.get(key) ?? null,
-    set: (key, value) => void items.set(key, value),
-    remove: (key) => void items.delete(key),
-    keys: () => [...items.keys()],
-    getJson: (key, fallback) => {
-      const raw = items.get(key);
-      return raw === undefined ? fallback : JSON.parse(raw);
-    },
-    setJson: (key, value) => void items.set(key, JSON.stringify(value)),
-  };
-  return store;
-}
-
 async function device(user?: Awaited<ReturnType<typeof signInTestClient>>['user']) {
   const signedIn = await signInTestClient(user);
   const storage = memoryStore();
