@@ -12,18 +12,10 @@ import {
   makeEvent,
   makeNote,
   makeProject,
+  memoryStorage,
 } from '@/core/db/testFixtures';
 import { enqueueSyncOperation } from '@/core/sync/syncQueue';
 import { createTestDevice, type TestDevice } from '@/core/sync/testSyncContext';
-
-function memoryAuthStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-  };
-}
 
 /**
  * The real client library for Node, as one device. `url` points it elsewhere (an address where
@@ -33,7 +25,7 @@ export function createDeviceClient(options: { url?: string; fetch?: typeof fetch
   const { url, anonKey } = backendConfig();
   return createClient(options.url ?? url, anonKey, {
     auth: {
-      storage: memoryAuthStorage(),
+      storage: memoryStorage(),
       storageKey: `sb-device-${randomUUID()}`,
       persistSession: true,
       autoRefreshToken: false,
