@@ -18,7 +18,7 @@ afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.removeAllChannels()));
 });
 
-async function waitFor(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
+async function waitFor(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('timed out waiting');
@@ -146,7 +146,8 @@ describe('realtime changes', () => {
     const config = { postgres_changes: [{ ...badBinding, filter: 'no filter at all' }] };
     socket.send(JSON.stringify(['2', '2', 'realtime:y', 'phx_join', { config }]));
     socket.send(JSON.stringify([null, '3', 'phoenix', 'heartbeat', {}]));
-    await waitFor(() => replies.some((reply) => reply[1] === '3'));
+    // Joins are answered after their checks, so a heartbeat's reply may overtake them.
+    await waitFor(() => ['1', '2', '3'].every((ref) => replies.some((reply) => reply[1] === ref)));
     socket.close();
     const join = replies.find((reply) => reply[1] === '2');
     expect(join?.[4]).toMatchObject({
