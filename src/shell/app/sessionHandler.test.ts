@@ -94,10 +94,10 @@ describe('session handler', () => {
     });
     const first = handler.handle(user('u1'));
     const second = handler.handle(user('u1'));
+    // The checks run one after the other, so the first report's answer always comes back first.
     checks[1]?.resolve(false);
-    await second;
     checks[0]?.resolve(false);
-    await first;
+    await Promise.all([first, second]);
     expect(device.log.filter((line) => line.startsWith('accept'))).toEqual(['accept u1']);
     expect(device.log.filter((line) => line.startsWith('sync'))).toHaveLength(1);
   });
@@ -118,6 +118,43 @@ describe('session handler', () => {
     await createSessionHandler(device.deps).handle(null);
     expect(device.log).toEqual(['accept nobody', 'realtime off', 'ready', 'wiped if queue empty']);
     expect(await device.db.notes.count()).toBe(0);
+  });
+
+  it("a slow end-of-session wipe finishes before a sign-in's check, never clearing what it bound", async () => {
+    const device = await deviceOf('u1');
+    const wipeMayGo = deferred();
+    const handler = createSessionHandler({
+      ...device.deps,
+      wipeIfQueueEmpty: async () => {
+        await wipeMayGo.promise;
+        await device.deps.wipeIfQueueEmpty();
+      },
+    });
+    const signedOut = handler.handle(null);
+    const signedIn = handler.handle(user('u2'));
+    wipeMayGo.resolve(true);
+    await Promise.all([signedOut, signedIn]);
+    expect(device.storage.get('qv-cache-user')).toBe('u2');
+    expect(device.log).toContain('sync forced as u2, 0 notes');
+  });
+
+  it('skips the wipe of a report that a sign-in has overtaken before its turn', async () => {
+    const device = await deviceOf('u2');
+    const checkMayGo = deferred();
+    const handler = createSessionHandler({
+      ...device.deps,
+      ensureCachedUser: async (userId) => {
+        await checkMayGo.promise;
+        return device.deps.ensureCachedUser(userId);
+      },
+    });
+    const first = handler.handle(user('u2'));
+    const signedOut = handler.handle(null);
+    const signedIn = handler.handle(user('u2'));
+    checkMayGo.resolve(true);
+    await Promise.all([first, signedOut, signedIn]);
+    expect(device.log).not.toContain('wiped if queue empty');
+    expect(await device.db.notes.count()).toBe(1);
   });
 });
 

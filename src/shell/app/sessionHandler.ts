@@ -42,6 +42,14 @@ export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
   let checkedUserId: string | null = null;
   let acceptedUserId: string | null = null;
   const waiting = new Set<{ userId: string | undefined; resolve: () => void }>();
+  // The cached-user check and the end-of-session wipe run one after the other: a slow wipe of an
+  // earlier report must never clear the data, or the cached user, of a sign-in that came after it.
+  let localDataTail: Promise<unknown> = Promise.resolve();
+  function onLocalData<T>(step: () => Promise<T>): Promise<T> {
+    const result = localDataTail.then(step);
+    localDataTail = result.catch(ignore);
+    return result;
+  }
 
   function isChecked(userId: string | undefined): boolean {
     return (
@@ -63,7 +71,7 @@ export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
   async function bindUser(user: SessionUser, report: number): Promise<void> {
     let wiped = false;
     try {
-      wiped = await deps.ensureCachedUser(user.id);
+      wiped = await onLocalData(() => deps.ensureCachedUser(user.id));
     } catch {
       // the device's data stays, and the sync refuses to move it under this user
     }
@@ -86,7 +94,10 @@ export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
     markChecked(report, null);
     deps.stopRealtime();
     deps.markReady();
-    await deps.wipeIfQueueEmpty().catch(ignore);
+    // A report that came meanwhile decides for itself.
+    await onLocalData(async () => {
+      if (report === latestReport) await deps.wipeIfQueueEmpty();
+    }).catch(ignore);
   }
 
   return {
