@@ -1,3 +1,4 @@
+import { formatInTimeZone } from '@/core/calendar/formatInTimeZone';
 import type { DayKey } from '@/core/db/records';
 import { dateWordsFor } from './dateWords';
 import { resolveLocale } from './locale';
@@ -172,12 +173,7 @@ export function defaultTimeZone(): string {
   }
 }
 
+// Through the per-zone formatters that expansion uses: building one per event would cost far more.
 export function isValidTimeZone(zone: unknown): boolean {
-  if (typeof zone !== 'string' || zone === '') return false;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone }).format(new Date());
-    return true;
-  } catch {
-    return false;
-  }
+  return typeof zone === 'string' && zone !== '' && formatInTimeZone(new Date(0), zone) !== '';
 }
