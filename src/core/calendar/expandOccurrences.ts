@@ -1,4 +1,5 @@
 import type { CalendarEvent, OccurrenceKey } from '@/core/db/records';
+import { localDayStart } from '@/core/text/dates';
 import { floatingDate } from './floatingDate';
 import { formatInTimeZone } from './formatInTimeZone';
 import { isValidEvent } from './isValidEvent';
@@ -114,8 +115,9 @@ function toOccurrence(event: CalendarEvent, slot: Slot, from: Date, to: Date): E
   const allDay = event.all_day;
   if (!isValidEventTimeText(slot.start, allDay) || !isValidEventTimeText(slot.end, allDay)) return null;
   if (!(slot.end > slot.start)) return null;
-  const startInstant = allDay ? localMidnight(slot.start) : wallClockToInstant(slot.start, event.timezone);
-  const endInstant = allDay ? localMidnight(slot.end) : wallClockToInstant(slot.end, event.timezone);
+  // All-day events cover the device's own days, whatever zone they were made in.
+  const startInstant = allDay ? localDayStart(slot.start) : wallClockToInstant(slot.start, event.timezone);
+  const endInstant = allDay ? localDayStart(slot.end) : wallClockToInstant(slot.end, event.timezone);
   // NaN compares false, so a slot in a clock gap falls out here.
   if (!(startInstant.getTime() < to.getTime() && endInstant.getTime() > from.getTime())) return null;
   return {
@@ -125,13 +127,4 @@ function toOccurrence(event: CalendarEvent, slot: Slot, from: Date, to: Date): E
     start: allDay ? slot.start : startInstant.toISOString(),
     end: allDay ? slot.end : endInstant.toISOString(),
   };
-}
-
-// All-day events cover the device's own days, whatever zone they were made in.
-function localMidnight(dayKey: string): Date {
-  const [year, month, day] = dayKey.split('-').map(Number);
-  const date = new Date(0);
-  date.setFullYear(year ?? 0, (month ?? 1) - 1, day ?? 1);
-  date.setHours(0, 0, 0, 0);
-  return date;
 }

@@ -125,6 +125,13 @@ export function parseDayKey(dayKey: DayKey): Date {
   return date;
 }
 
+/** The local midnight that starts the key's day. */
+export function localDayStart(dayKey: DayKey): Date {
+  const date = parseDayKey(dayKey);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
 export function dayOfMonth(dayKey: DayKey): number {
   return parseDayKey(dayKey).getDate();
 }
@@ -153,9 +160,8 @@ export function formatDayRange(dayKeys: readonly DayKey[], language: string, now
 
 /** The relative-day word of a due day when it is near, else its short date. */
 export function formatDueDate(dayKey: DayKey, language: string, now: Date = new Date()): string {
-  const date = parseDayKey(dayKey);
+  const date = localDayStart(dayKey);
   if (!isValidDate(date)) return '';
-  date.setHours(0, 0, 0, 0);
   return relativeDayWord(date, language, now) ?? formatShortDate(date, language, now);
 }
 
