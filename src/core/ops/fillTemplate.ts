@@ -1,7 +1,7 @@
 import type { DayKey, Note } from '@/core/db/records';
 import { toDayKey, weekdayName } from '@/core/text/dates';
 import type { Locale } from '@/core/text/locale';
-import { normalizeName } from './templateNames';
+import { normalizeName } from '@/core/text/normalizeName';
 
 export interface TemplateVariables {
   data: DayKey;

@@ -1,4 +1,5 @@
 import type { Project } from '@/core/db/records';
+import { normalizeName } from '@/core/text/normalizeName';
 
 const TEMPLATE_SECTION_NAMES = new Set([
   'modelos',
@@ -9,16 +10,6 @@ const TEMPLATE_SECTION_NAMES = new Set([
   'template',
 ]);
 const DAILY_NAMES = new Set(['diario', 'nota diaria', 'diaria', 'daily', 'daily note', 'diary', 'journal']);
-
-/** Trimmed, lower case, without accents and with single blanks: 'Plantíllas ' equals 'plantillas'. */
-export function normalizeName(name: string | null | undefined): string {
-  return (name ?? '')
-    .trim()
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\s+/g, ' ');
-}
 
 export function isTemplateSection(name: string | null | undefined): boolean {
   return TEMPLATE_SECTION_NAMES.has(normalizeName(name));

@@ -1,4 +1,5 @@
 import type { DayKey } from '@/core/db/records';
+import { normalizeName } from './normalizeName';
 import type { TaskRecurrence } from './taskLine';
 import { findDueDate, RECURRENCE_TOKENS, splitTaskLine } from './taskTokens';
 
@@ -40,16 +41,9 @@ const WRITTEN_KINDS = { day: 'dia', week: 'semana', month: 'mes', year: 'ano' } 
 
 const MAX_CATCH_UP_STEPS = 4_000;
 
-function normalizeWord(word: string): string {
-  return word
-    .toLowerCase()
-    .replace(/ñ/g, 'ni')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
-}
-
 export function lookupRecurrenceWord(word: string): TaskRecurrence | null {
-  const normalized = normalizeWord(word);
+  // An ñ reads as "ni" before the accents go: "año" is looked up as "anio".
+  const normalized = normalizeName(word.replace(/ñ/gi, 'ni'));
   const rule = Object.hasOwn(RECURRENCE_WORDS, normalized) ? RECURRENCE_WORDS[normalized] : undefined;
   return rule ? { ...rule } : null;
 }
