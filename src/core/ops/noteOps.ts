@@ -5,7 +5,7 @@ import { schedulePush } from '@/core/sync/syncQueue';
 import { isProtectedNote } from '@/core/text/protectedNoteText';
 import { type NoteLocation, rememberLastSection } from './noteLocation';
 import { isLive, operationTime } from './operationTime';
-import { addRecord, enqueueDelete, enqueueUpsert, softDeleteRecord } from './recordWrites';
+import { addRecord, enqueueUpsert, softDeleteRecord } from './recordWrites';
 
 export type NotePatch = Partial<Omit<Note, 'id'>>;
 
@@ -202,8 +202,7 @@ export async function discardNoteIfUnchanged(
       comparableText(stored.title) === comparableText(initial.title) &&
       comparableText(stored.content_md) === comparableText(initial.content_md);
     if (!unchanged) return false;
-    await database.notes.put({ ...stored, deleted_at: at, updated_at: at });
-    await enqueueDelete(database, 'note', noteId, at);
+    await softDeleteRecord(database, 'note', noteId, at);
     return true;
   });
   if (discarded) schedulePush();

@@ -77,12 +77,7 @@ export function enqueueUpsert<K extends RecordKind>(
   );
 }
 
-export function enqueueDelete(
-  database: LocalDatabase,
-  kind: RecordKind,
-  id: string,
-  at: Timestamp,
-): Promise<void> {
+function enqueueDelete(database: LocalDatabase, kind: RecordKind, id: string, at: Timestamp): Promise<void> {
   return enqueueSyncOperation(
     {
       operation: DELETE_OPERATION[kind],
