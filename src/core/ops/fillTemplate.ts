@@ -1,5 +1,5 @@
 import type { DayKey, Note } from '@/core/db/records';
-import { toDayKey, weekdayName } from '@/core/text/dates';
+import { formatClockTime, toDayKey, weekdayName } from '@/core/text/dates';
 import type { Locale } from '@/core/text/locale';
 import { normalizeName } from '@/core/text/normalizeName';
 
@@ -30,14 +30,10 @@ const PLACEHOLDER_NAMES: ReadonlyMap<string, keyof TemplateVariables> = new Map<
 
 const PLACEHOLDER = /\{\{\s*([^{}]+?)\s*\}\}/g;
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 export function templateVariables(date: Date, title: string, language: Locale): TemplateVariables {
   return {
     data: toDayKey(date),
-    hora: `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`,
+    hora: formatClockTime(date),
     titulo: title,
     dia_semana: weekdayName(date.getDay(), language),
   };

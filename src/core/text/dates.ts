@@ -74,7 +74,7 @@ export function formatRelativeTimestamp(
 ): string {
   const date = readDate(timestamp);
   if (!isValidDate(date)) return '';
-  const clock = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  const clock = formatClockTime(date);
   const words = dateWordsFor(language);
   switch (calendarDaysBetween(date, now)) {
     case 0:
