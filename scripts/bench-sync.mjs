@@ -1,5 +1,5 @@
 // Measures the sync engine against the local backend server: `npm run bench:sync`.
-// The app's TypeScript modules are loaded through Vite, with the same `@/` paths as the app.
+// The app's TypeScript modules are loaded through Vite, with the `@/` and `@backend/` paths of the tests.
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
@@ -10,7 +10,7 @@ const vite = await createServer({
   logLevel: 'error',
   appType: 'custom',
   server: { middlewareMode: true, hmr: false, ws: false },
-  resolve: { alias: { '@': `${root}src` } },
+  resolve: { alias: { '@': `${root}src`, '@backend': `${root}backend` } },
   optimizeDeps: { noDiscovery: true, entries: [] },
 });
 try {

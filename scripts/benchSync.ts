@@ -1,20 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import WebSocket from 'ws';
-import { LocalDatabase } from '@/core/db/database';
+import type { LocalDatabase } from '@/core/db/database';
 import type { Note } from '@/core/db/records';
+import { createTestDatabase } from '@/core/db/testFixtures';
 import { pullNotebook } from '@/core/sync/pull';
 import { pushSyncQueue } from '@/core/sync/push';
-import type { SyncContext } from '@/core/sync/syncContext';
-import { enqueueSyncOperation } from '@/core/sync/syncQueue';
-import { memoryStore } from '@/core/sync/testSyncContext';
+import { saveNoteLocally } from '@/core/sync/testDevices';
+import { createTestDevice } from '@/core/sync/testSyncContext';
 import { startBackend } from '../backend/src/server';
+import { makeNote } from '../backend/testing/testRows';
 
 const SEED_CHUNK = 500;
 
 function freshDatabase(): LocalDatabase {
-  return new LocalDatabase(`quenvale-bench-${randomUUID()}`, { indexedDB: new IDBFactory(), IDBKeyRange });
+  return createTestDatabase(`quenvale-bench-${randomUUID()}`);
 }
 
 async function testRoute<T>(url: string, anonKey: string, path: string, body: unknown): Promise<T> {
@@ -29,22 +29,16 @@ async function testRoute<T>(url: string, anonKey: string, path: string, body: un
 
 function seedNote(userId: string, index: number): Record<string, unknown> {
   const at = new Date(Date.UTC(2026, 0, 1) + index * 1_000).toISOString();
-  return {
-    id: randomUUID(),
-    user_id: userId,
+  return makeNote(userId, {
     environment_id: 'bench-space',
     project_id: `bench-section-${index % 20}`,
     title: `Note ${index}`,
     content_md: `# Note ${index}\n\nSome text for the preview.\n- [ ] task ${index} @2026-03-0${(index % 9) + 1}\n- [x] done`,
     content_doc: null,
     tags: ['bench'],
-    pinned: false,
-    private: false,
     created_at: at,
     updated_at: at,
-    deleted_at: null,
-    external_url: null,
-  };
+  });
 }
 
 async function timed<T>(run: () => Promise<T>): Promise<{ result: T; ms: number }> {
@@ -79,39 +73,17 @@ export async function runSyncBenchmark(size: { notes: number; edits: number }): 
     });
     const { error } = await client.auth.signInWithPassword({ email, password });
     if (error) throw error;
-    const ctx: SyncContext = {
-      client,
-      db: freshDatabase(),
-      now: () => Date.now(),
-      storage: memoryStore(),
-      window: null,
-      isOnline: () => true,
-      saveNote: { availability: 'undetermined' },
-    };
+    const ctx = createTestDevice(client, freshDatabase());
 
     const pull = await timed(() => pullNotebook(ctx, userId));
     const pulled = await ctx.db.notes.toArray();
     if (pulled.length !== size.notes) throw new Error(`pulled ${pulled.length} of ${size.notes} notes`);
     const rawPull = await timed(() => freshDatabase().notes.bulkPut(pulled));
 
-    const edited: Note[] = pulled
-      .slice(0, size.edits)
-      .map((note) => ({ ...note, content_md: `${note.content_md}\nedited` }));
-    const at = new Date().toISOString();
-    await ctx.db.transaction('rw', ctx.db.notes, ctx.db.syncQueue, async () => {
-      await ctx.db.notes.bulkPut(edited);
-      for (const note of edited) {
-        await enqueueSyncOperation(
-          {
-            operation: 'upsert_note',
-            payload: note,
-            idempotency_key: `note_${note.id}_${at}`,
-            created_at: at,
-          },
-          ctx.db,
-        );
-      }
-    });
+    const edited: Note[] = [];
+    for (const note of pulled.slice(0, size.edits)) {
+      edited.push(await saveNoteLocally(ctx, { ...note, content_md: `${note.content_md}\nedited` }));
+    }
     const push = await timed(() => pushSyncQueue(ctx));
     const left = await ctx.db.syncQueue.count();
     if (left !== 0) throw new Error(`${left} entries were not pushed`);
