@@ -53,8 +53,6 @@ export interface TaskToggleResult {
   inserted?: { lineIndex: number; line: string; dueDate: DayKey };
 }
 
-export const noTaskToken = '#notask';
-
 // Only a hyphen starts a task; the body must hold at least one character.
 const TASK_LINE = /^-\s*\[([ xX])\]\s*([\s\S]+)$/;
 
