@@ -1,5 +1,5 @@
 import { db, type LocalDatabase } from '@/core/db/database';
-import type { DayKey, Note } from '@/core/db/records';
+import type { DayKey, Note, NoteMeta } from '@/core/db/records';
 import { toDayKey } from '@/core/text/dates';
 import type { Locale } from '@/core/text/locale';
 import { applyTemplate } from './fillTemplate';
@@ -50,12 +50,13 @@ const dailyRequests = new Map<DayKey, Promise<DailyNoteResult>>();
 
 async function findDailyNote(database: LocalDatabase, key: DayKey): Promise<Note | undefined> {
   const templateIds = templateSectionIds(await database.projects.toArray());
-  const matches = await database.notes
-    .filter((note) => isLive(note) && (note.title ?? '').trim() === key && !templateIds.has(note.project_id))
+  // Looked for among the summaries, so that opening the day never reads every note's body.
+  const matches = await database.noteMeta
+    .filter((meta) => isLive(meta) && meta.title.trim() === key && !templateIds.has(meta.project_id))
     .toArray();
-  let earliest: Note | undefined;
-  for (const note of matches) if (!earliest || note.created_at < earliest.created_at) earliest = note;
-  return earliest;
+  let earliest: NoteMeta | undefined;
+  for (const meta of matches) if (!earliest || meta.created_at < earliest.created_at) earliest = meta;
+  return earliest && database.notes.get(earliest.id);
 }
 
 async function createOrFindDailyNote(
