@@ -17,7 +17,7 @@ import {
 } from './authAccounts.js';
 import { isKnownApiKey, verifyToken } from './callers.js';
 import type { BackendContext } from './context.js';
-import type { Caller } from './database.js';
+import { type Caller, sessionIsLive } from './database.js';
 import {
   ApiError,
   authError,
@@ -91,14 +91,7 @@ async function requireSession(
   if (caller.role !== 'authenticated' || !caller.userId) {
     throw authError(403, 'no_authorization', 'This endpoint requires a signed-in user');
   }
-  const sessionExists = await ctx.db.transaction(async (tx) => {
-    const result = await tx.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
-      caller.sessionId,
-      caller.userId,
-    ]);
-    return result.rows.length > 0;
-  });
-  if (!sessionExists) {
+  if (!(await ctx.db.transaction((tx) => sessionIsLive(tx, caller)))) {
     throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   }
   return { ...caller, userId: caller.userId };

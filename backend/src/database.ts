@@ -20,6 +20,15 @@ export class SessionEndedError extends Error {
   }
 }
 
+/** Whether the auth session of a token still exists: signing out ends it before the token expires. */
+export async function sessionIsLive(tx: Transaction, caller: Caller): Promise<boolean> {
+  const result = await tx.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
+    caller.sessionId,
+    caller.userId,
+  ]);
+  return result.rows.length > 0;
+}
+
 export const ANONYMOUS: Caller = { role: 'anon', userId: null, sessionId: null, claims: { role: 'anon' } };
 
 const SHIM_URL = new URL('../shim/hosted.sql', import.meta.url);
@@ -57,12 +66,8 @@ export class Database {
   /** Runs `work` in one transaction as the caller, so that grants and row-level security decide. */
   asCaller<T>(caller: Caller, work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.transaction(async (tx) => {
-      if (caller.role === 'authenticated') {
-        const session = await tx.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
-          caller.sessionId,
-          caller.userId,
-        ]);
-        if (session.rows.length === 0) throw new SessionEndedError();
+      if (caller.role === 'authenticated' && !(await sessionIsLive(tx, caller))) {
+        throw new SessionEndedError();
       }
       await tx.query(
         `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),

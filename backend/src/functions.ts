@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { identifyCaller } from './callers.js';
 import type { BackendContext } from './context.js';
-import { type Caller, SessionEndedError } from './database.js';
+import { type Caller, SessionEndedError, sessionIsLive } from './database.js';
 import { ApiError, functionError, readBody, sendJson } from './http.js';
 import { imageExtension, sniffImageType } from './imageType.js';
 
@@ -57,11 +57,7 @@ async function uploadAvatar(req: IncomingMessage, ctx: BackendContext, caller: C
   };
   // The file and the profile change together; the older avatar files of the user go.
   await ctx.db.transaction(async (tx) => {
-    const session = await tx.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
-      caller.sessionId,
-      caller.userId,
-    ]);
-    if (session.rows.length === 0) throw new SessionEndedError();
+    if (!(await sessionIsLive(tx, caller))) throw new SessionEndedError();
     await tx.query(`delete from storage.objects where bucket_id = 'avatars' and owner = $1`, [caller.userId]);
     await tx.query(
       `insert into storage.objects (bucket_id, name, owner, metadata, data) values ('avatars', $1, $2, $3::jsonb, $4)`,
