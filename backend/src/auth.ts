@@ -18,16 +18,7 @@ import {
 import { isKnownApiKey, verifyToken } from './callers.js';
 import type { BackendContext } from './context.js';
 import { type Caller, sessionIsLive } from './database.js';
-import {
-  ApiError,
-  authError,
-  bearerToken,
-  isRecord,
-  parseJson,
-  readBody,
-  sendJson,
-  sendRaw,
-} from './http.js';
+import { ApiError, authError, bearerToken, isRecord, readObjectBody, sendJson, sendRaw } from './http.js';
 import { hashPassword, hashToken, randomToken, spendPasswordCheck, verifyPassword } from './passwords.js';
 import { chooseRedirect } from './redirects.js';
 
@@ -47,14 +38,11 @@ function takeFault(ctx: BackendContext, target: string, userId: string | null): 
   if (fault) throw authError(fault.status, fault.code, fault.message);
 }
 
-async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const body = await readBody(req, BODY_LIMIT_BYTES, () =>
-    authError(413, 'request_too_large', 'The request body is too large'),
-  );
-  if (body.length === 0) return {};
-  const parsed = parseJson(body);
-  if (!isRecord(parsed)) throw authError(400, 'bad_json', 'Could not parse request body as JSON');
-  return parsed;
+function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  return readObjectBody(req, BODY_LIMIT_BYTES, {
+    tooLarge: () => authError(413, 'request_too_large', 'The request body is too large'),
+    notObject: () => authError(400, 'bad_json', 'Could not parse request body as JSON'),
+  });
 }
 
 function text(body: Record<string, unknown>, key: string): string | null {

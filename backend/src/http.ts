@@ -106,6 +106,18 @@ export function parseJson(body: Buffer): unknown {
   }
 }
 
+/** A body that must be a JSON object, `{}` when empty; the refusals are in the caller's shape. */
+export async function readObjectBody(
+  req: IncomingMessage,
+  limit: number,
+  refusals: { tooLarge: () => ApiError; notObject: () => ApiError },
+): Promise<Record<string, unknown>> {
+  const body = await readBody(req, limit, refusals.tooLarge);
+  const parsed = body.length === 0 ? {} : parseJson(body);
+  if (!isRecord(parsed)) throw refusals.notObject();
+  return parsed;
+}
+
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   if (!header) return null;

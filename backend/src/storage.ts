@@ -4,7 +4,7 @@ import { identifyCaller } from './callers.js';
 import type { BackendContext } from './context.js';
 import { type Caller, SessionEndedError } from './database.js';
 import { isDatabaseFailure } from './databaseErrors.js';
-import { ApiError, isRecord, parseJson, readBody, sendJson, sendRaw, storageError } from './http.js';
+import { ApiError, isRecord, readObjectBody, sendJson, sendRaw, storageError } from './http.js';
 
 const BODY_LIMIT_BYTES = 1_048_576;
 const MAX_LIST_ENTRIES = 100_000;
@@ -220,11 +220,9 @@ export async function handleStorage(
   }
 }
 
-async function readObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const body = await readBody(req, BODY_LIMIT_BYTES, () =>
-    storageError(413, 'payload_too_large', 'Too large'),
-  );
-  const parsed = body.length === 0 ? {} : parseJson(body);
-  if (!isRecord(parsed)) throw storageError(400, 'invalid_request', 'The body must be a JSON object');
-  return parsed;
+function readObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  return readObjectBody(req, BODY_LIMIT_BYTES, {
+    tooLarge: () => storageError(413, 'payload_too_large', 'Too large'),
+    notObject: () => storageError(400, 'invalid_request', 'The body must be a JSON object'),
+  });
 }

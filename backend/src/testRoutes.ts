@@ -4,7 +4,7 @@ import { createAccount, findUserById, startSession } from './authAccounts.js';
 import { isKnownApiKey } from './callers.js';
 import type { BackendContext } from './context.js';
 import { isDatabaseFailure, restErrorFromDatabase } from './databaseErrors.js';
-import { ApiError, isRecord, parseJson, readBody, sendJson, sendRaw } from './http.js';
+import { ApiError, isRecord, readObjectBody, sendJson, sendRaw } from './http.js';
 import { hashPassword } from './passwords.js';
 import type { RealtimeHub } from './realtime.js';
 import { buildCall, buildInsert } from './restSql.js';
@@ -133,10 +133,10 @@ export async function handleTestRoute(
       return;
     }
     if (req.method !== 'POST') throw new ApiError(404, { error: 'not_found', message: path });
-    const raw = await readBody(req, BODY_LIMIT_BYTES, () => new ApiError(413, { error: 'too_large' }));
-    const parsed = raw.length === 0 ? {} : parseJson(raw);
-    if (!isRecord(parsed)) throw badRequest('the body must be a JSON object');
-    const body = parsed;
+    const body = await readObjectBody(req, BODY_LIMIT_BYTES, {
+      tooLarge: () => new ApiError(413, { error: 'too_large' }),
+      notObject: () => badRequest('the body must be a JSON object'),
+    });
     const userId = optionalUser(body);
     switch (path) {
       case '/users':
