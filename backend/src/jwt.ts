@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { isRecord } from './http.js';
 
 export type JwtClaims = Record<string, unknown> & {
   sub?: string;
@@ -27,10 +28,6 @@ function parseSegment(segment: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Checks an HS256 token: the algorithm, the signature and `exp`; a token without `exp` is refused. */
