@@ -2,7 +2,7 @@ import type { LocalDatabase } from '@/core/db/database';
 import { db } from '@/core/db/database';
 import type { Calendar, CalendarEvent, Environment, Note, Project, Timestamp } from '@/core/db/records';
 import { pushSyncQueue } from '@/core/sync/push';
-import type { SyncContext } from '@/core/sync/syncContext';
+import { defaultSyncContext, type SyncContext } from '@/core/sync/syncContext';
 
 export const PUSH_DELAY_MS = 2_000;
 export const MAX_ATTEMPTS = 10;
@@ -139,18 +139,12 @@ export function runOnSyncChain<T>(task: () => Promise<T>): Promise<T> {
 
 let queuedPush: Promise<void> | null = null;
 
-async function appSyncContext(): Promise<SyncContext> {
-  // Loaded on first use: modules that only enqueue never start the backend client.
-  const { defaultSyncContext } = await import('@/core/sync/syncContext');
-  return defaultSyncContext();
-}
-
 // Calls made while a push waits join it; a call made while one runs queues exactly one more.
 export function pushNow(context?: SyncContext): Promise<void> {
   if (queuedPush) return queuedPush;
   const run = runOnSyncChain(async () => {
     queuedPush = null;
-    await pushSyncQueue(context ?? (await appSyncContext()));
+    await pushSyncQueue(context ?? defaultSyncContext());
   });
   queuedPush = run;
   return run;
