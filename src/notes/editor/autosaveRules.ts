@@ -121,7 +121,7 @@ function storedOrEditorCopy(input: WriteInput): Note | null {
 }
 
 /** Another device protected the note while this editor held it as plain text. */
-export function isProtectedMeanwhile(stored: Note, patch: AutosavePatch, isProtected: boolean): boolean {
+function isProtectedMeanwhile(stored: Note, patch: AutosavePatch, isProtected: boolean): boolean {
   return (
     !isProtected &&
     'content_md' in patch &&
@@ -130,7 +130,7 @@ export function isProtectedMeanwhile(stored: Note, patch: AutosavePatch, isProte
   );
 }
 
-export function conflictCopyRecord(
+function conflictCopyRecord(
   stored: Note,
   patch: AutosavePatch,
   snapshot: AutosaveSnapshot,
@@ -173,7 +173,7 @@ function snapshotsDiffer(a: AutosaveSnapshot, b: AutosaveSnapshot): boolean {
   );
 }
 
-export function isWriteNeeded(input: {
+function isWriteNeeded(input: {
   record: Note;
   stored: Note;
   snapshot: AutosaveSnapshot;

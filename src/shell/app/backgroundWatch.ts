@@ -3,7 +3,7 @@
 
 export const PRIVATE_HIDE_AFTER_MS = 30_000;
 
-export function hasBeenAwayLongEnough(hiddenSince: number | null, now: number): boolean {
+function hasBeenAwayLongEnough(hiddenSince: number | null, now: number): boolean {
   return hiddenSince !== null && now - hiddenSince >= PRIVATE_HIDE_AFTER_MS;
 }
 
