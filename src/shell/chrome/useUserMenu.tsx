@@ -1,12 +1,11 @@
 import { type ReactNode, useCallback } from 'react';
-import { useNavigate } from 'react-router';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { AppRoutes } from '@/core/routes/appRoutes';
 import { useProfile } from '@/core/session/profileStoreApp';
 import { requestLogout } from '@/core/session/signOut';
-import { useNavigationProgress } from '@/shell/app/NavigationProgress';
 import { resolveDisplayName } from './resolveDisplayName';
 import { UserMenu } from './UserMenu';
+import { useShellActions } from './useShellActions';
 
 export interface ShellUser {
   email?: string | undefined;
@@ -20,8 +19,7 @@ export function useUserMenu(user: ShellUser): {
   onLogout: () => void;
 } {
   const { t } = useI18n();
-  const navigate = useNavigate();
-  const { notifyNavigation } = useNavigationProgress();
+  const { go } = useShellActions();
   const { profile } = useProfile();
   const displayName = resolveDisplayName(
     {
@@ -31,15 +29,8 @@ export function useUserMenu(user: ShellUser): {
     },
     t('profile.defaultName'),
   );
-  const open = useCallback(
-    (href: string) => {
-      notifyNavigation();
-      void navigate(href);
-    },
-    [navigate, notifyNavigation],
-  );
-  const onOpenProfile = useCallback(() => open(AppRoutes.profile), [open]);
-  const onOpenSettings = useCallback(() => open(AppRoutes.settings), [open]);
+  const onOpenProfile = useCallback(() => go(AppRoutes.profile), [go]);
+  const onOpenSettings = useCallback(() => go(AppRoutes.settings), [go]);
   // The unsynced-changes confirmation takes over when changes are still waiting.
   const onLogout = useCallback(() => {
     void requestLogout().catch(() => undefined);
