@@ -2,10 +2,9 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
-import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
 import { useBrowser } from './support/browser';
-import { createTestUser } from './support/session';
+import { signInNewPage } from './support/session';
 
 const texts = messagesGl.settings;
 
@@ -63,17 +62,8 @@ async function watchForShell(page: Page): Promise<void> {
 describe('the app lock', () => {
   const harness = useBrowser();
 
-  async function signedIn(appUrl: string) {
-    const user = await createTestUser();
-    const { context, page, consoleErrors } = await harness.newPage();
-    await page.goto(appUrl);
-    await new LoginPage(page).signIn(user.email, user.password);
-    await new ShellPage(page).waitForShell();
-    return { context, page, consoleErrors };
-  }
-
   it('shows the lock screen before the shell after a reload, locks for 30 s after five wrong PINs and opens with the right one', async () => {
-    const { page, consoleErrors } = await signedIn(harness.appUrl);
+    const { page, consoleErrors } = await signInNewPage(harness);
     await page.clock.install();
     await writeLocalStorage(page, appLockKeys('1357'));
     await watchForShell(page);
@@ -115,7 +105,7 @@ describe('the app lock', () => {
   it("opens with the platform authenticator's biometrics", async () => {
     // WebAuthn refuses IP addresses as relying parties, so this test uses the host name.
     const appUrl = harness.appUrl.replace('127.0.0.1', 'localhost');
-    const { context, page, consoleErrors } = await signedIn(appUrl);
+    const { context, page, consoleErrors } = await signInNewPage(harness, { url: appUrl });
     const cdp = await context.newCDPSession(page);
     await cdp.send('WebAuthn.enable');
     const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
-import { LoginPage } from './pages/LoginPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { useBrowser } from './support/browser';
-import { createTestUser } from './support/session';
+import { signInNewPage } from './support/session';
 
 const settingsTexts = messagesGl.settings;
 const privateTexts = messagesGl.private;
@@ -41,11 +40,7 @@ describe('privacy from the settings screen', () => {
   const harness = useBrowser();
 
   async function openSettings() {
-    const user = await createTestUser();
-    const { page, consoleErrors } = await harness.newPage();
-    await page.goto(harness.appUrl);
-    await new LoginPage(page).signIn(user.email, user.password);
-    await new ShellPage(page).waitForShell();
+    const { page, consoleErrors } = await signInNewPage(harness);
     const settings = new SettingsPage(page);
     await settings.open();
     return { page, consoleErrors, settings };

@@ -4,19 +4,14 @@ import { messagesGl } from '@/texts/catalogs/messagesGl';
 import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
 import { useBrowser } from './support/browser';
-import { createTestUser } from './support/session';
+import { signInNewPage } from './support/session';
 
 describe('the signed-in shell', () => {
   const harness = useBrowser();
 
   async function signedIn(width: number): Promise<{ page: Page; shell: ShellPage; consoleErrors: string[] }> {
-    const user = await createTestUser();
-    const { page, consoleErrors } = await harness.newPage({ viewport: { width, height: 800 } });
-    await page.goto(harness.appUrl);
-    await new LoginPage(page).signIn(user.email, user.password);
-    const shell = new ShellPage(page);
-    await shell.waitForShell();
-    return { page, shell, consoleErrors };
+    const { page, consoleErrors } = await signInNewPage(harness, { viewport: { width, height: 800 } });
+    return { page, shell: new ShellPage(page), consoleErrors };
   }
 
   it.each([
