@@ -5,6 +5,7 @@ import { messagesGl } from '@/texts/catalogs/messagesGl';
 import { ShellPage } from './pages/ShellPage';
 import { useBrowser } from './support/browser';
 import { signInNewPage } from './support/session';
+import { watchForShell } from './support/watchForShell';
 
 const texts = messagesGl.settings;
 
@@ -46,17 +47,6 @@ function writeLocalStorage(page: Page, entries: Record<string, string>): Promise
   return page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
-}
-
-// Remembers whether the shell was ever in the page, so a shell painted for a moment before the lock
-// screen is caught.
-async function watchForShell(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = () => {
-      if (document.querySelector('[data-slot="app-shell"]')) sessionStorage.setItem('qv-e2e-shell-seen', '1');
-    };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-  });
 }
 
 describe('the app lock', () => {

@@ -5,20 +5,10 @@ import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { useBrowser } from './support/browser';
 import { signInNewPage } from './support/session';
+import { watchForShell } from './support/watchForShell';
 
 const settingsTexts = messagesGl.settings;
 const privateTexts = messagesGl.private;
-
-// Remembers whether the shell was ever in the page, so a shell painted for a moment before the lock
-// screen is caught.
-async function watchForShell(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = () => {
-      if (document.querySelector('[data-slot="app-shell"]')) sessionStorage.setItem('qv-e2e-shell-seen', '1');
-    };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-  });
-}
 
 // Headless Chromium keeps the page visible; the page is told it went to the background the way a
 // browser tells it, through its visibility state and the change event.
