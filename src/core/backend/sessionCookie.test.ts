@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseCookieText, serializeCookie, sessionCookieOptions, sessionCookieStore } from './sessionCookie';
+import { parseCookieText, serializeCookie } from '@/core/storage/cookies';
+import { sessionCookieOptions, sessionCookieStore } from './sessionCookie';
 
 describe('sessionCookieOptions', () => {
   it.each([
