@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { isKnownApiKey, verifyToken } from './callers.js';
 import type { BackendContext } from './context.js';
-import { ANONYMOUS, type Caller, SessionEndedError } from './database.js';
+import { ANONYMOUS, type Caller, SessionEndedError, sessionIsLive } from './database.js';
 import { isRecord } from './http.js';
 import { type ChangeFilter, matchesChangeFilter, parseChangeFilter } from './realtimeFilter.js';
 import { quoteIdent } from './restSql.js';
@@ -154,13 +154,11 @@ export class RealtimeHub {
     if (!verdict.ok)
       throw new JoinRefused(verdict.reason === 'expired' ? 'Token has expired' : 'Invalid JWT');
     const caller = verdict.caller;
-    if (caller.role === 'authenticated') {
-      try {
-        await this.ctx.db.asCaller(caller, async () => undefined);
-      } catch (error) {
-        if (error instanceof SessionEndedError) throw new JoinRefused('Session has ended');
-        throw error;
-      }
+    if (
+      caller.role === 'authenticated' &&
+      !(await this.ctx.db.transaction((tx) => sessionIsLive(tx, caller)))
+    ) {
+      throw new JoinRefused('Session has ended');
     }
     return caller;
   }
