@@ -11,7 +11,7 @@ export interface KeyValueStore {
   setJson(key: string, value: unknown): void;
 }
 
-function storeOver(pick: () => Storage | undefined): KeyValueStore {
+export function storeOver(pick: () => Storage | undefined): KeyValueStore {
   const store: KeyValueStore = {
     get(key) {
       try {

@@ -1,37 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalDatabase } from '@/core/db/database';
-import type { KeyValueStore } from '@/core/storage/webStorage';
+import { memoryStorage } from '@/core/db/testFixtures';
+import { type KeyValueStore, storeOver } from '@/core/storage/webStorage';
 import type { SyncContext } from '@/core/sync/syncContext';
 
 /** Storage in memory, as one device's local storage. */
 export function memoryStore(
   initial: Record<string, string> = {},
 ): KeyValueStore & { dump(): Record<string, string> } {
-  const values = new Map(Object.entries(initial));
-  const store = {
-    get: (key: string) => values.get(key) ?? null,
-    set: (key: string, value: string) => {
-      values.set(key, value);
-    },
-    remove: (key: string) => {
-      values.delete(key);
-    },
-    keys: () => [...values.keys()],
-    getJson<T>(key: string, fallback: T): T {
-      const raw = values.get(key);
-      if (raw === undefined) return fallback;
-      try {
-        return JSON.parse(raw) as T;
-      } catch {
-        return fallback;
-      }
-    },
-    setJson: (key: string, value: unknown) => {
-      values.set(key, JSON.stringify(value));
-    },
-    dump: () => Object.fromEntries(values),
-  };
-  return store;
+  const storage = memoryStorage();
+  for (const [key, value] of Object.entries(initial)) storage.setItem(key, value);
+  const store = storeOver(() => storage);
+  return { ...store, dump: () => Object.fromEntries(store.keys().map((key) => [key, store.get(key) ?? ''])) };
 }
 
 export interface TestDevice extends SyncContext {
