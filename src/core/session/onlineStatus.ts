@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 export function isBrowserOnline(): boolean {
+  // With no report from the browser the device counts as online.
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 

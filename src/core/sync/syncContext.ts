@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '@/core/backend/backendClient';
 import { db, type LocalDatabase } from '@/core/db/database';
+import { isBrowserOnline } from '@/core/session/onlineStatus';
 import { type KeyValueStore, localStore } from '@/core/storage/webStorage';
 
 export type SaveFunctionAvailability = 'undetermined' | 'available' | 'missing';
@@ -20,11 +21,6 @@ export interface SyncContext {
   readonly saveNote: { availability: SaveFunctionAvailability };
 }
 
-export function browserReportsOnline(): boolean {
-  // With no report from the browser the device counts as online.
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
 let appContext: SyncContext | null = null;
 
 export function defaultSyncContext(): SyncContext {
@@ -34,7 +30,7 @@ export function defaultSyncContext(): SyncContext {
     now: () => Date.now(),
     storage: localStore,
     window: typeof window === 'undefined' ? null : window,
-    isOnline: browserReportsOnline,
+    isOnline: isBrowserOnline,
     saveNote: { availability: 'undetermined' },
   };
   return appContext;
