@@ -1,3 +1,4 @@
+import { recoveryReturnPath } from '@/core/routes/appRoutes';
 import { nativePlatform } from './nativeBridge';
 import type { NativePlatform } from './nativePlatform';
 import { createNotificationChannel } from './notificationPermission';
@@ -29,7 +30,7 @@ export function recoveryTargetOf(url: string, currentLocation: string): string |
   } catch {
     return null;
   }
-  if (!parsed.pathname.startsWith('/recuperar')) return null;
+  if (!parsed.pathname.startsWith(recoveryReturnPath)) return null;
   const target = `${parsed.pathname}${parsed.search}${parsed.hash}`;
   return target === currentLocation ? null : target;
 }
