@@ -1,4 +1,6 @@
 import { db, type LocalDatabase } from '@/core/db/database';
+import { PRIVATE_FAILS_KEY, PRIVATE_LOCKOUT_KEY } from '@/core/privacy/privateFailures';
+import { PRIVATE_SETTINGS_CACHE_KEY } from '@/core/privacy/privateSettings';
 import {
   CACHE_USER_KEY,
   LAST_SYNC_KEY,
@@ -17,9 +19,9 @@ export const WIPED_KEYS = [
   LAST_SYNC_USER_KEY,
   PULL_CURSOR_KEY,
   PULL_CURSOR_USER_KEY,
-  'qv-private-settings-v1',
-  'qv-private-fails',
-  'qv-private-lockout-until',
+  PRIVATE_SETTINGS_CACHE_KEY,
+  PRIVATE_FAILS_KEY,
+  PRIVATE_LOCKOUT_KEY,
 ] as const;
 
 export interface LocalDataContext {

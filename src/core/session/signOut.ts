@@ -1,4 +1,6 @@
 import { lockProtectedSession } from '@/core/crypto/protectedSession';
+import { THEME_STORAGE_KEY } from '@/core/i18n/themeState';
+import { LOCALE_STORAGE_KEY } from '@/core/i18n/translate';
 import { clearFreshSignIn } from '@/core/privacy/privateFailures';
 import { hidePrivate } from '@/core/privacy/privateRevealFlag';
 import { clearLocalData } from '@/core/session/localWipe';
@@ -8,7 +10,7 @@ import { defaultSyncContext, type SyncContext } from '@/core/sync/syncContext';
 import { pushNow, syncQueueCounts } from '@/core/sync/syncQueue';
 
 /** Removed at sign-out besides the wiped keys, so the next visitor starts with the defaults. */
-export const SIGN_OUT_REMOVED_KEYS = ['qv-locale', 'qv-theme'] as const;
+export const SIGN_OUT_REMOVED_KEYS = [LOCALE_STORAGE_KEY, THEME_STORAGE_KEY] as const;
 
 // Shown in the unsynced-changes dialog when the queue could not be counted: the user is asked as
 // if something were unsynced rather than losing it silently.
