@@ -17,11 +17,6 @@ export function historyIdxOf(state: unknown): number | null {
   return isValidIdx(idx) ? idx : null;
 }
 
-export function canGoBackFrom(state: unknown): boolean {
-  const idx = historyIdxOf(state);
-  return idx !== null && idx > 0;
-}
-
 // The state of an entry that follows the current one: a push moves one on, a replace keeps the place.
 export function nextHistoryState(currentState: unknown, mode: 'push' | 'replace'): HistoryIdxState {
   const idx = historyIdxOf(currentState) ?? 0;
@@ -38,5 +33,6 @@ function currentHistoryState(): unknown {
 
 // Whether the current entry has an earlier entry of this app to go back to.
 export function canGoBack(state: unknown = currentHistoryState()): boolean {
-  return canGoBackFrom(state);
+  const idx = historyIdxOf(state);
+  return idx !== null && idx > 0;
 }
