@@ -1,4 +1,4 @@
-import { type KeyValueStore, localStore } from '@/core/storage/webStorage';
+import type { KeyValueStore } from '@/core/storage/webStorage';
 
 export const CACHE_USER_KEY = 'qv-cache-user';
 export const PULL_CURSOR_KEY = 'qv-pull-cursor-v2';
@@ -13,8 +13,4 @@ export function readCachedUserId(storage: KeyValueStore): string | null {
     if (value) return value;
   }
   return null;
-}
-
-export function cachedUserId(): string | null {
-  return typeof window === 'undefined' ? null : readCachedUserId(localStore);
 }

@@ -1,5 +1,3 @@
-import type { Timestamp } from '@/core/db/records';
-
 const TIMESTAMP_FIELDS = ['created_at', 'updated_at', 'deleted_at'] as const;
 
 // Hosted Postgres renders timestamptz as "2026-01-01T10:00:00.5+00:00", with a varying number of
@@ -8,10 +6,6 @@ export function normalizeTimestamp(value: unknown): unknown {
   if (typeof value !== 'string' || value === '') return value;
   const time = Date.parse(value);
   return Number.isNaN(time) ? value : new Date(time).toISOString();
-}
-
-export function toTimestamp(value: string): Timestamp {
-  return normalizeTimestamp(value) as Timestamp;
 }
 
 /** A copy of a server row with its record timestamps in `Timestamp` form. */

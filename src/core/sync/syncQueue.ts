@@ -7,16 +7,6 @@ import { defaultSyncContext, type SyncContext } from '@/core/sync/syncContext';
 export const PUSH_DELAY_MS = 2_000;
 export const MAX_ATTEMPTS = 10;
 
-export type SyncOperation =
-  | 'upsert_note'
-  | 'upsert_environment'
-  | 'upsert_project'
-  | 'upsert_calendar'
-  | 'upsert_event'
-  | 'delete_note'
-  | 'delete_environment'
-  | 'delete_project';
-
 /** What one entry asks of the server: the whole record (with the `rev` its writer saw), or an id. */
 export type SyncChange =
   | { operation: 'upsert_note'; payload: Note }
