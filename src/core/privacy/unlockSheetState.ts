@@ -33,7 +33,6 @@ export type UnlockSheetAction =
   | { type: 'loaded'; result: PrivateLoadResult; online: boolean }
   | { type: 'retry' }
   | { type: 'busy' }
-  | { type: 'idle' }
   | { type: 'wrong-pin'; failure: PrivateFailureResult }
   | { type: 'entered-offline' }
   | { type: 'first-pin'; pin: string }
@@ -89,8 +88,6 @@ export function unlockSheetReducer(state: UnlockSheetState, action: UnlockSheetA
       return { ...state, reloads: state.reloads + 1 };
     case 'busy':
       return { ...state, busy: true, error: null };
-    case 'idle':
-      return { ...state, busy: false };
     case 'wrong-pin':
       return action.failure.locked
         ? {
