@@ -150,7 +150,3 @@ export const webPlatform: NativePlatform = {
     },
   },
 };
-
-export function isAndroidPlatform(platform: NativePlatform): boolean {
-  return platform.isNative && platform.platform === 'android';
-}
