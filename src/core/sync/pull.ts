@@ -5,7 +5,7 @@ import type { KeyValueStore } from '@/core/storage/webStorage';
 import { isRemoteNewer, type SyncedRecord } from '@/core/sync/isRemoteNewer';
 import { normalizeServerRow } from '@/core/sync/serverTimestamps';
 import type { SyncContext } from '@/core/sync/syncContext';
-import { BackendCallError } from '@/core/sync/syncErrors';
+import { dataOrThrow } from '@/core/sync/syncErrors';
 
 export const PAGE_SIZE = 1_000;
 export const CURSOR_LAG_MS = 120_000;
@@ -21,9 +21,7 @@ export interface Tombstone {
 export async function fetchAllPages<T>(page: (from: number, to: number) => PageAnswer): Promise<T[]> {
   const rows: T[] = [];
   for (let from = 0; ; from += PAGE_SIZE) {
-    const { data, error, status } = await page(from, from + PAGE_SIZE - 1);
-    if (error) throw new BackendCallError(error as { code?: unknown; message?: unknown }, status);
-    const received = (data ?? []) as T[];
+    const received = (dataOrThrow(await page(from, from + PAGE_SIZE - 1)) ?? []) as T[];
     for (const row of received) rows.push(normalizeServerRow(row));
     if (received.length < PAGE_SIZE) return rows;
   }
