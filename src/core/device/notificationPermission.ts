@@ -1,4 +1,5 @@
 import { translate } from '@/core/i18n/translate';
+import { productName } from '@/core/ui/brandColors';
 import { nativePlatform } from './nativeBridge';
 import type { NativePermission, NativePlatform, NotificationChannelSpec } from './nativePlatform';
 
@@ -8,7 +9,7 @@ export const NOTIFICATION_CHANNEL_ID = 'quenvale';
 
 export function quenvaleChannel(description: string): NotificationChannelSpec {
   // Importance 4 is high; visibility 0 hides the content on a locked screen.
-  return { id: NOTIFICATION_CHANNEL_ID, name: 'Quenvale', description, importance: 4, visibility: 0 };
+  return { id: NOTIFICATION_CHANNEL_ID, name: productName, description, importance: 4, visibility: 0 };
 }
 
 export function permissionStateOf(display: NativePermission): NotificationPermissionState {

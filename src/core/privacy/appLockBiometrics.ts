@@ -1,10 +1,10 @@
 import { nativePlatform } from '@/core/device/nativeBridge';
 import type { BiometricPrompt, NativePlatform } from '@/core/device/nativePlatform';
 import { type KeyValueStore, localStore } from '@/core/storage/webStorage';
+import { productName } from '@/core/ui/brandColors';
 import { APP_LOCK_CREDENTIAL_KEY, markAppUnlocked } from './appLock';
 import { decodeBase64Url, encodeBase64Url } from './base64Url';
 
-export const PRODUCT_NAME = 'Quenvale';
 // Inside the app shell the credential is the shell's own biometrics, not a key of ours.
 const NATIVE_CREDENTIAL = 'native';
 const WEBAUTHN_TIMEOUT_MS = 60_000;
@@ -51,8 +51,8 @@ function randomBytes(count: number): Uint8Array<ArrayBuffer> {
 
 function nativePrompt(reason: string | undefined, strength?: 'weak'): BiometricPrompt {
   return {
-    reason: reason || PRODUCT_NAME,
-    androidTitle: PRODUCT_NAME,
+    reason: reason || productName,
+    androidTitle: productName,
     androidSubtitle: reason || '',
     allowDeviceCredential: false,
     ...(strength ? { androidBiometryStrength: strength } : {}),
@@ -99,8 +99,8 @@ export async function enrollAppLockBiometrics(
     publicKey: {
       challenge: randomBytes(CHALLENGE_BYTES),
       // No id: the page's own domain is the relying party.
-      rp: { name: PRODUCT_NAME },
-      user: { id: randomBytes(USER_ID_BYTES), name: 'ostre', displayName: PRODUCT_NAME },
+      rp: { name: productName },
+      user: { id: randomBytes(USER_ID_BYTES), name: 'ostre', displayName: productName },
       pubKeyCredParams: [
         { type: 'public-key', alg: -7 },
         { type: 'public-key', alg: -257 },
