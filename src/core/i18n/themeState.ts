@@ -1,6 +1,8 @@
 // The theme choice and what it resolves to. The first-paint script of the page reads the same key
 // and applies the same rule before the app starts, so the two must stay in step.
 
+import { logoInkColor, logoPaperColor } from '@/core/ui/brandColors';
+
 export type ThemeMode = 'light' | 'dark' | 'system';
 export type ResolvedTheme = 'light' | 'dark';
 
@@ -16,8 +18,8 @@ export const SYSTEM_DARK_QUERY = '(prefers-color-scheme: dark)';
 
 // The page's theme colour: the cream and near-black of the brand marks.
 export const themeColors: Readonly<Record<ResolvedTheme, string>> = {
-  light: '#F3F0E8',
-  dark: '#16141C',
+  light: logoPaperColor,
+  dark: logoInkColor,
 };
 
 export const themeModes: readonly ThemeMode[] = ['light', 'dark', 'system'];
