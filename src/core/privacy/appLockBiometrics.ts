@@ -1,9 +1,9 @@
+import { decodeBase64Url, encodeBase64Url } from '@/core/crypto/base64';
 import { nativePlatform } from '@/core/device/nativeBridge';
 import type { BiometricPrompt, NativePlatform } from '@/core/device/nativePlatform';
 import { type KeyValueStore, localStore } from '@/core/storage/webStorage';
 import { productName } from '@/core/ui/brandColors';
 import { APP_LOCK_CREDENTIAL_KEY, markAppUnlocked } from './appLock';
-import { decodeBase64Url, encodeBase64Url } from './base64Url';
 
 // Inside the app shell the credential is the shell's own biometrics, not a key of ours.
 const NATIVE_CREDENTIAL = 'native';
