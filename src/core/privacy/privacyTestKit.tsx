@@ -3,6 +3,7 @@ import { act, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
+import { LOCALE_STORAGE_KEY } from '@/core/i18n/translate';
 import { localStore } from '@/core/storage/webStorage';
 
 export function EnglishWrapper({ children }: { children: ReactNode }) {
@@ -11,7 +12,7 @@ export function EnglishWrapper({ children }: { children: ReactNode }) {
 
 /** Fake clock for timers and dates only, so WebCrypto and immediates keep running. */
 export function useFakeClock(now = Date.UTC(2026, 2, 1, 10, 0, 0)) {
-  localStore.set('qv-locale', 'en');
+  localStore.set(LOCALE_STORAGE_KEY, 'en');
   vi.useFakeTimers({ now, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
 
@@ -43,5 +44,5 @@ export function setBrowserOnline(online: boolean) {
 }
 
 export function clearLocalStorage() {
-  for (const key of localStore.keys()) if (key !== 'qv-locale') localStore.remove(key);
+  for (const key of localStore.keys()) if (key !== LOCALE_STORAGE_KEY) localStore.remove(key);
 }
