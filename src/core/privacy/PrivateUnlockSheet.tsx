@@ -54,10 +54,9 @@ export function PrivateUnlockSheet({
 }: PrivateUnlockSheetProps) {
   const { t } = useI18n();
   const online = useOnlineStatus();
-  const [state, dispatch] = useReducer(
-    unlockSheetReducer,
-    privateLockoutRemaining(),
-    initialUnlockSheetState,
+  // The lockout is read once, for the first state, not again at every render.
+  const [state, dispatch] = useReducer(unlockSheetReducer, null, () =>
+    initialUnlockSheetState(privateLockoutRemaining()),
   );
   const { step, busy, lockoutMs } = state;
   const onlineRef = useRef(online);
