@@ -1,16 +1,9 @@
 import type { Session } from '@supabase/supabase-js';
 import { backendClient } from '@/core/backend/backendClient';
-import { parseCookieText, sessionCookieName } from '@/core/backend/sessionCookie';
+import { sessionCookieName } from '@/core/backend/sessionCookie';
+import { parseCookieText, readCookieText } from '@/core/storage/cookies';
 
 export const SHARED_SESSION_CHECK_MS = 2_000;
-
-function readCookieText(): string | null {
-  try {
-    return typeof document === 'undefined' ? null : document.cookie;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Every cookie named `name` or `name.<digits>` (the parts of a long session), as name=value, sorted
