@@ -3,7 +3,7 @@ import type { Project } from '@/core/db/records';
 import { translate } from '@/core/i18n/translate';
 import { isPrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { localStore } from '@/core/storage/webStorage';
-import type { SyncResult } from '@/core/sync/syncNow';
+import { type SyncResult, syncNow } from '@/core/sync/syncNow';
 import { isLive } from './operationTime';
 import { createSection } from './sectionOps';
 import { createSpace } from './spaceOps';
@@ -65,8 +65,6 @@ async function forcedSync(options: ResolveLocationOptions): Promise<void> {
     await options.sync({ force: true });
     return;
   }
-  // Loaded on first use, so writing a note never starts the backend client by itself.
-  const { syncNow } = await import('@/core/sync/syncNow');
   await syncNow({ force: true });
 }
 
