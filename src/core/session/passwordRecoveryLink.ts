@@ -1,7 +1,6 @@
 import { isNativeApp } from '@/core/device/nativeBridge';
+import { recoveryReturnPath } from '@/core/routes/appRoutes';
 import { appPublicOrigin } from '@/core/settings/buildSettings';
-
-export const RECOVERY_PATH = '/recuperar';
 
 export interface RecoveryTokens {
   access_token: string;
@@ -22,7 +21,7 @@ export function recoveryRedirectUrl({
   pageOrigin = typeof window === 'undefined' ? '' : window.location.origin,
   publicOrigin = appPublicOrigin,
 }: RecoveryRedirectOptions = {}): string {
-  return native ? `${publicOrigin}${RECOVERY_PATH}` : pageOrigin;
+  return native ? `${publicOrigin}${recoveryReturnPath}` : pageOrigin;
 }
 
 /** What a returning recovery link carries in the fragment: its tokens, an error, or nothing of ours. */
