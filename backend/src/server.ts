@@ -28,6 +28,8 @@ export interface BackendOptions {
   dataDir: string | null;
   testMode: boolean;
   openInBackground?: boolean;
+  /** Off only in the benchmark, to compare against. */
+  flushToDisk?: boolean;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -207,7 +209,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     let opening: Promise<Services> | null = null;
     const services = () => {
       opening ??= (async () => {
-        const db = await openDatabase(options.dataDir ? join(options.dataDir, 'pgdata') : null);
+        const db = await openDatabase(options.dataDir ? join(options.dataDir, 'pgdata') : null, {
+          flushToDisk: options.flushToDisk ?? true,
+        });
         const ctx: BackendContext = {
           db,
           schema: await db.exclusive(() => loadSchemaCache(db.pg)),
