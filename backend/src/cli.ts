@@ -9,10 +9,16 @@ import {
   normalizeEmail,
 } from './authAccounts.js';
 import { openDatabase } from './database.js';
-import { DEFAULT_DATA_DIR, readServerLock, resolveSecret, takeServerLock } from './dataFolder.js';
+import {
+  DEFAULT_DATA_DIR,
+  DEFAULT_PORT,
+  readServerLock,
+  resolveSecret,
+  takeServerLock,
+} from './dataFolder.js';
 import { makeAnonKey, makeServiceKey } from './jwt.js';
 import { hashPassword } from './passwords.js';
-import { DEFAULT_PORT, startBackend } from './server.js';
+import { startBackend } from './server.js';
 
 const USAGE = `usage:
   backend [--port N] [--memory | --data DIR] [--test]

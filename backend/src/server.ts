@@ -18,7 +18,6 @@ import { handleStorage } from './storage.js';
 import { handleTestRoute } from './testRoutes.js';
 import { TestSwitches } from './testSwitches.js';
 
-export const DEFAULT_PORT = 54_320;
 const DEFAULT_SITE_URL = 'http://127.0.0.1:5173';
 const LOOPBACK_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*'];
 
@@ -252,7 +251,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         .catch(() => socket.destroy());
     });
     server.on('clientError', answerUnreadableRequest);
-    if (options.dataDir) await recordServerUrl(options.dataDir, url);
+    if (options.dataDir) await recordServerUrl(options.dataDir, url, makeAnonKey(secret));
     let closing: Promise<void> | null = null;
     return {
       url,

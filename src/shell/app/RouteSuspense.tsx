@@ -17,7 +17,10 @@ function ScreenUnavailable() {
 
 // A screen whose module could not be fetched (offline before it was ever loaded) shows a way to
 // try again instead of an empty screen.
-class ScreenLoadBoundary extends Component<{ children: ReactNode; resetKey?: string }, { failed: boolean }> {
+export class ScreenLoadBoundary extends Component<
+  { children: ReactNode; resetKey?: string },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

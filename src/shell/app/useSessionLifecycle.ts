@@ -1,18 +1,14 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { backendClient } from '@/core/backend/backendClient';
+import { sessionCookieName } from '@/core/backend/sessionCookie';
 import { readStoredSessionUser } from '@/core/backend/storedSession';
-import { ensureNoteMeta } from '@/core/db/noteMeta';
-import { ensureDefaultCalendar } from '@/core/ops/calendarWrites';
-import { disableAppLock } from '@/core/privacy/appLock';
-import { hidePrivate } from '@/core/privacy/privateRevealFlag';
-import { ensureCachedUser, wipeIfQueueEmpty } from '@/core/session/localWipe';
-import { resetProfileStore } from '@/core/session/profileStoreApp';
 import { markReady } from '@/core/session/readyFlag';
-import { stopRealtime, subscribeRealtime } from '@/core/sync/realtime';
-import { syncNow } from '@/core/sync/syncNow';
+import { afterFirstPaint } from './afterFirstPaint';
+import { onceLoaded } from './onceLoaded';
 import { createSessionHandler, type SessionHandler, type SessionUser } from './sessionHandler';
-import { watchSharedSession } from './sharedSession';
+import type { SessionServices } from './sessionServices';
+import { cookieSignature, watchSharedSession } from './sharedSession';
 
 export interface SessionLifecycle {
   user: SessionUser | null;
@@ -21,32 +17,60 @@ export interface SessionLifecycle {
   handler: SessionHandler;
 }
 
+let loadedServices: SessionServices | null = null;
+
+/** The session steps' data services, fetched when a step first needs them. */
+export const loadSessionServices = onceLoaded(async () => {
+  loadedServices = (await import('./sessionServices')).sessionServices;
+  return loadedServices;
+});
+
 function createAppSessionHandler(acceptUser: (user: SessionUser | null) => void): SessionHandler {
+  const services = loadSessionServices;
   return createSessionHandler({
-    ensureCachedUser: (userId) => ensureCachedUser(userId),
-    resetProfileStore,
-    afterWipe: () => {
-      disableAppLock();
-      hidePrivate();
-    },
+    ensureCachedUser: async (userId) => (await services()).ensureCachedUser(userId),
+    resetProfileStore: () => loadedServices?.resetProfileStore(),
+    afterWipe: () => loadedServices?.afterWipe(),
     acceptUser,
-    subscribeRealtime,
-    stopRealtime,
-    ensureNoteMeta: () => ensureNoteMeta(),
-    syncNow: (options) => syncNow(options),
-    ensureDefaultCalendar: (userId) => ensureDefaultCalendar(userId),
+    subscribeRealtime: (userId) => {
+      services().then(
+        (loaded) => loaded.subscribeRealtime(userId),
+        () => undefined,
+      );
+    },
+    // Realtime runs only once the services are loaded; before that there is nothing to stop.
+    stopRealtime: () => loadedServices?.stopRealtime(),
+    ensureNoteMeta: async () => (await services()).ensureNoteMeta(),
+    syncNow: async (options) => (await services()).syncNow(options),
+    ensureDefaultCalendar: async (userId) => (await services()).ensureDefaultCalendar(userId),
     markReady,
-    wipeIfQueueEmpty: () => wipeIfQueueEmpty(),
+    // After the first paint: on a start without a session it is the only step that needs the local
+    // database, which the sign-in screen does not load.
+    wipeIfQueueEmpty: async () => {
+      await afterFirstPaint();
+      await (await services()).wipeIfQueueEmpty();
+    },
   });
+}
+
+/** Whether the page may hold a session or bring one: a session cookie, or a link's code or fragment. */
+export function maySignIn(location: Pick<Location, 'search' | 'hash'>, cookieText?: string | null): boolean {
+  return (
+    cookieSignature(sessionCookieName, cookieText) !== '' ||
+    new URLSearchParams(location.search).has('code') ||
+    location.hash.length > 1
+  );
 }
 
 // Follows the backend session from its three sources: the first read, the client's auth events and
 // the session cookie shared with the maker's other apps.
 export function useSessionLifecycle(): SessionLifecycle {
-  const [state, setState] = useState<{ user: SessionUser | null; loading: boolean }>({
+  // Without a session cookie and without a recovery link in the address there is no session to
+  // wait for: the sign-in screen is the first thing drawn.
+  const [state, setState] = useState<{ user: SessionUser | null; loading: boolean }>(() => ({
     user: null,
-    loading: true,
-  });
+    loading: maySignIn(window.location),
+  }));
   const [handler] = useState(() => createAppSessionHandler((user) => setState({ user, loading: false })));
 
   useEffect(() => {
@@ -68,7 +92,7 @@ export function useSessionLifecycle(): SessionLifecycle {
     return () => {
       data.subscription.unsubscribe();
       stopWatching();
-      stopRealtime();
+      loadedServices?.stopRealtime();
     };
   }, [handler]);
 

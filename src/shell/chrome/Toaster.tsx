@@ -63,6 +63,9 @@ export function Toaster({ position, richColors = true, toastOptions, style, ...p
       position={position ?? (narrow ? 'bottom-center' : 'bottom-right')}
       richColors={richColors}
       icons={icons}
+      // Every language of the app is written left to right; without it the component asks the
+      // browser for the page's computed direction, which costs a style pass before the first paint.
+      dir="ltr"
       // Above the bottom navigation on the small-screen layout.
       mobileOffset={{ bottom: 'calc(5rem + env(safe-area-inset-bottom))' }}
       toastOptions={{

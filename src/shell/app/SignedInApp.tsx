@@ -1,0 +1,93 @@
+import { lazy, Suspense, useCallback, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
+import { PrivateRevealProvider } from '@/core/privacy/PrivateRevealProvider';
+import { isNotePath } from '@/core/routes/appRoutes';
+import { AppLayout } from '@/shell/chrome/AppLayout';
+import { AppLoader } from './AppLoader';
+import { AppRouteTable } from './AppRouteTable';
+import { CommandPalette } from './lazyScreens';
+import { RouteSuspense } from './RouteSuspense';
+import type { SessionHandler, SessionUser } from './sessionHandler';
+import { useAppActions } from './useAppActions';
+import { useAppListeners } from './useAppListeners';
+
+const LockScreen = lazy(() =>
+  import('@/core/privacy/LockScreen').then((module) => ({ default: module.LockScreen })),
+);
+
+export interface SignedInAppProps {
+  user: SessionUser;
+  handler: SessionHandler;
+}
+
+// Everything a signed-in user sees, fetched apart from the sign-in screen: the shell, its routes,
+// the lock screen and the palette, with the listeners and actions behind them.
+export function SignedInApp({ user, handler }: SignedInAppProps) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const actions = useAppActions(user.id);
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const [locked, setLocked] = useState(false);
+
+  // Decided while rendering, before anything is committed: the shell must never show, even for
+  // one frame, to a user the app lock still has to let in. A new user starts from the device's
+  // lock as it is now (a wipe for another account has turned it off).
+  const [lockCheckedFor, setLockCheckedFor] = useState<string | null>(null);
+  if (user.id !== lockCheckedFor) {
+    setLockCheckedFor(user.id);
+    setLocked(isAppLockEnabled() && !isAppUnlocked());
+  }
+
+  const relockOnReturn = useCallback(() => {
+    if (!isAppLockEnabled() || getAppLockMode() !== 'always') return;
+    resetAppUnlocked();
+    setPaletteOpen(false);
+    setLocked(true);
+  }, []);
+
+  useAppListeners({
+    handler,
+    userId: user.id,
+    locked,
+    paletteOpen,
+    pathname: location.pathname,
+    setPaletteOpen,
+    openNote: actions.openNote,
+    back: () => void navigate(-1),
+    replace: (path) => void navigate(path, { replace: true }),
+    onReturn: relockOnReturn,
+  });
+
+  return (
+    <div data-slot="app" className="flex h-dvh flex-col overflow-hidden">
+      {locked ? (
+        <Suspense fallback={<AppLoader variant="boot" />}>
+          <LockScreen onUnlock={() => setLocked(false)} onLogout={actions.signOut} />
+        </Suspense>
+      ) : (
+        <PrivateRevealProvider userId={user.id}>
+          <AppLayout
+            user={user}
+            isEditingNote={isNotePath(location.pathname)}
+            onOpenCommandPalette={() => setPaletteOpen(true)}
+          >
+            <RouteSuspense resetKey={location.pathname}>
+              <AppRouteTable user={user} actions={actions} />
+            </RouteSuspense>
+          </AppLayout>
+          {paletteOpen ? (
+            <Suspense fallback={null}>
+              <CommandPalette
+                onClose={() => setPaletteOpen(false)}
+                onSelectNote={actions.openNote}
+                onOpenDashboard={() => actions.goToSection('agenda')}
+                onCreateNote={() => void actions.createNote()}
+              />
+            </Suspense>
+          ) : null}
+        </PrivateRevealProvider>
+      )}
+    </div>
+  );
+}

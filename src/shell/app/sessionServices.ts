@@ -1,0 +1,29 @@
+import { ensureNoteMeta } from '@/core/db/noteMeta';
+import { disableAppLock } from '@/core/privacy/appLock';
+import { hidePrivate } from '@/core/privacy/privateRevealFlag';
+import { ensureCachedUser, wipeIfQueueEmpty } from '@/core/session/localWipe';
+import { resetProfileStore } from '@/core/session/profileStoreApp';
+import { stopRealtime, subscribeRealtime } from '@/core/sync/realtime';
+import { syncNow } from '@/core/sync/syncNow';
+import type { SessionHandlerDeps } from './sessionHandler';
+
+export type SessionServices = Omit<SessionHandlerDeps, 'acceptUser' | 'markReady'>;
+
+// What the session steps do to the device's data. It comes with the local database and the sync
+// engine, which the sign-in screen does not load; the default calendar's module (with the
+// recurrence engine) is fetched only once the first sync is done.
+export const sessionServices: SessionServices = {
+  ensureCachedUser: (userId) => ensureCachedUser(userId),
+  resetProfileStore,
+  afterWipe: () => {
+    disableAppLock();
+    hidePrivate();
+  },
+  subscribeRealtime,
+  stopRealtime,
+  ensureNoteMeta: () => ensureNoteMeta(),
+  syncNow: (options) => syncNow(options),
+  ensureDefaultCalendar: async (userId) =>
+    (await import('@/core/ops/calendarWrites')).ensureDefaultCalendar(userId),
+  wipeIfQueueEmpty: () => wipeIfQueueEmpty(),
+};
