@@ -3,9 +3,39 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { localBackendPlugin } from './scripts/localBackendPlugin.js';
+
+const PACKAGE = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/;
+
+// Libraries that screens after the first one use, each family in a chunk of its own: one screen
+// pulling in the editor kit does not make another screen fetch it too. The order matters: a family
+// also takes the libraries it depends on, unless a family before it took them.
+const LATER_VENDOR_FAMILIES: [name: string, test: RegExp][] = [
+  [
+    'vendor-editor-prosemirror',
+    /node_modules[\\/](prosemirror-[^\\/]+|orderedmap|rope-sequence|w3c-keyname)[\\/]/,
+  ],
+  ['vendor-editor-tiptap', /node_modules[\\/]@tiptap[\\/]/],
+  [
+    'vendor-editor-markdown',
+    /node_modules[\\/](tiptap-markdown|markdown-it[^\\/]*|linkifyjs|mdurl|uc\.micro|punycode\.js)[\\/]/,
+  ],
+  ['vendor-db', /node_modules[\\/](dexie|dexie-react-hooks)[\\/]/],
+  [
+    'vendor-ui',
+    /node_modules[\\/](@radix-ui|@floating-ui|react-remove-scroll[^\\/]*|aria-hidden|use-callback-ref|use-sidecar|detect-node-es|get-nonce)[\\/]/,
+  ],
+];
+
+/** Any other library that the first paint does not need: a chunk per package. */
+function packageChunk(id: string): string | null {
+  const name = PACKAGE.exec(id)?.[1];
+  return name ? `vendor-${name.replace(/^@/, '').replace(/[\\/]/g, '-')}` : null;
+}
 
 export default defineConfig({
   plugins: [
+    localBackendPlugin(),
     react(),
     tailwindcss(),
     VitePWA({
@@ -23,5 +53,29 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        // Vendor code apart from the app's, so that a release changing only the app leaves it cached.
+        // What the first paint needs goes into a few chunks; every other library into the chunk of
+        // its family or package, fetched with the first screen that imports it.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'vendor-react',
+              test: /node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]/,
+              priority: 40,
+            },
+            { name: 'vendor-backend', test: /node_modules[\\/](@supabase|iceberg-js)[\\/]/, priority: 30 },
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 20 },
+            ...LATER_VENDOR_FAMILIES.map(([name, test], index) => ({ name, test, priority: 19 - index })),
+            { name: packageChunk, test: /node_modules[\\/]/, priority: 10 },
+            // The app's own code of the first paint in one chunk, not in pieces shared with later ones.
+            { name: 'app-start', test: /[\\/]src[\\/]/, tags: ['$initial'], priority: 5 },
+          ],
+        },
+      },
+    },
+  },
 });

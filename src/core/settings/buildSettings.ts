@@ -1,9 +1,8 @@
-// Settings fixed at build time through Vite's environment (`VITE_*`). Without them the app talks to
-// the local backend server that `npm start` runs and names the maker's public addresses.
+// Settings fixed at build time through Vite's environment (`VITE_*`). A build always has the two
+// backend settings: without them it takes the local backend's (see scripts/localBackendPlugin.ts)
+// or stops. The stand-ins below serve only runs without Vite's build, such as the unit tests.
 
 const LOCAL_BACKEND_ORIGIN = 'http://127.0.0.1:54320';
-// The local server makes its key per data folder and `npm start` passes it in; this stand-in only
-// keeps the module loadable when none was given (every request is then refused by the server).
 const MISSING_ANON_KEY = 'development-anon-key-not-configured';
 
 function setting(value: string | undefined, fallback: string): string {
