@@ -51,7 +51,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // The production build is served at 5173 (`npm start`); its service worker must not answer here.
+  server: { host: '127.0.0.1', port: 5174, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
@@ -70,7 +71,7 @@ export default defineConfig({
             { name: 'vendor-backend', test: /node_modules[\\/](@supabase|iceberg-js)[\\/]/, priority: 30 },
             { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 20 },
             ...LATER_VENDOR_FAMILIES.map(([name, test], index) => ({ name, test, priority: 19 - index })),
-            { name: packageChunk, test: /node_modules[\\/]/, priority: 10 },
+            { name: packageChunk, debugName: 'vendor-package', test: /node_modules[\\/]/, priority: 10 },
             // The app's own code of the first paint in one chunk, not in pieces shared with later ones.
             { name: 'app-start', test: /[\\/]src[\\/]/, tags: ['$initial'], priority: 5 },
           ],
