@@ -24,6 +24,10 @@ async function deviceOf(cachedUser: string | null) {
     resetProfileStore: () => log.push('reset profile'),
     afterWipe: () => log.push('lock off, private hidden'),
     acceptUser: (user) => log.push(`accept ${user?.id ?? 'nobody'}`),
+    checkSession: async () => 'live',
+    endRefusedSession: async () => {
+      log.push('signed out here');
+    },
     subscribeRealtime: (userId) => log.push(`realtime ${userId}`),
     stopRealtime: () => log.push('realtime off'),
     ensureNoteMeta: async () => log.push('note meta'),
@@ -58,6 +62,33 @@ describe('session handler', () => {
       'calendar u2',
       'ready',
     ]);
+  });
+
+  it('ends a session the server refuses before realtime or any sync runs on its token', async () => {
+    const device = await deviceOf('u1');
+    device.deps.checkSession = async () => 'refused';
+    const handler = createSessionHandler(device.deps);
+    let syncMayStart = false;
+    void handler.whenChecked().then(() => {
+      syncMayStart = true;
+    });
+    await handler.handle(user('u1'));
+    expect(device.log).toEqual(['accept u1', 'signed out here']);
+    expect(syncMayStart).toBe(false);
+
+    // The sign-out comes back as the next report; only then may a waiting sync run (and find no one).
+    await handler.handle(null);
+    expect(syncMayStart).toBe(true);
+    expect(device.log.slice(2)).toEqual(['accept nobody', 'realtime off', 'ready', 'wiped if queue empty']);
+  });
+
+  it('goes on as before when the server cannot be asked', async () => {
+    const device = await deviceOf('u1');
+    device.deps.checkSession = async () => {
+      throw new Error('offline');
+    };
+    await createSessionHandler(device.deps).handle(user('u1'));
+    expect(device.log).toContain('sync forced as u1, 1 notes');
   });
 
   it('runs every step again, forced sync included, for each report of the same user, keeping the data', async () => {

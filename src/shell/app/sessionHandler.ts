@@ -15,6 +15,13 @@ export interface SessionHandlerDeps {
   afterWipe(): void;
   /** Shows the user (or the sign-in screen) and ends the first loading. */
   acceptUser(user: SessionUser | null): void;
+  /**
+   * Asks the server whether the session still stands: `refused` when it answers that the session or
+   * its account is gone (signed out elsewhere), `unknown` when it cannot be asked (offline).
+   */
+  checkSession(): Promise<'live' | 'refused' | 'unknown'>;
+  /** Signs this device out, locally only, unless the backend client has already done so. */
+  endRefusedSession(): Promise<void>;
   subscribeRealtime(userId: string): void;
   stopRealtime(): void;
   ensureNoteMeta(): Promise<unknown>;
@@ -80,6 +87,14 @@ export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
     if (wiped) deps.afterWipe();
     acceptedUserId = user.id;
     deps.acceptUser(user);
+    // A session ended elsewhere ends here too, quietly: nothing runs with its token, and the
+    // sign-out arrives as the next report.
+    const standing = await deps.checkSession().catch(() => 'unknown' as const);
+    if (report !== latestReport) return;
+    if (standing === 'refused') {
+      await deps.endRefusedSession().catch(ignore);
+      return;
+    }
     markChecked(report, user.id);
     deps.subscribeRealtime(user.id);
     deps.ensureNoteMeta().catch(ignore);

@@ -7,7 +7,10 @@ import { stopRealtime, subscribeRealtime } from '@/core/sync/realtime';
 import { syncNow } from '@/core/sync/syncNow';
 import type { SessionHandlerDeps } from './sessionHandler';
 
-export type SessionServices = Omit<SessionHandlerDeps, 'acceptUser' | 'markReady'>;
+export type SessionServices = Omit<
+  SessionHandlerDeps,
+  'acceptUser' | 'markReady' | 'checkSession' | 'endRefusedSession'
+>;
 
 // What the session steps do to the device's data. It comes with the local database and the sync
 // engine, which the sign-in screen does not load; the default calendar's module (with the

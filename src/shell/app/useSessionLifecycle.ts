@@ -1,4 +1,4 @@
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { isAuthApiError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { backendClient } from '@/core/backend/backendClient';
 import { sessionCookieName } from '@/core/backend/sessionCookie';
@@ -32,6 +32,16 @@ function createAppSessionHandler(acceptUser: (user: SessionUser | null) => void)
     resetProfileStore: () => loadedServices?.resetProfileStore(),
     afterWipe: () => loadedServices?.afterWipe(),
     acceptUser,
+    checkSession: async () => {
+      const { error } = await backendClient.auth.getUser();
+      if (!error) return 'live';
+      return isAuthApiError(error) && (error.status === 401 || error.status === 403) ? 'refused' : 'unknown';
+    },
+    endRefusedSession: async () => {
+      // A session the server did not know is already gone; any other refusal leaves it stored.
+      const { data } = await backendClient.auth.getSession();
+      if (data.session) await backendClient.auth.signOut({ scope: 'local' });
+    },
     subscribeRealtime: (userId) => {
       services().then(
         (loaded) => loaded.subscribeRealtime(userId),
