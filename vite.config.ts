@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { localBackendPlugin } from './scripts/localBackendPlugin.js';
+import { signedInPreloadPlugin } from './scripts/signedInPreloadPlugin.js';
 
 const PACKAGE = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/;
 
@@ -36,6 +37,7 @@ function packageChunk(id: string): string | null {
 export default defineConfig({
   plugins: [
     localBackendPlugin(),
+    signedInPreloadPlugin(),
     react(),
     tailwindcss(),
     VitePWA({

@@ -71,10 +71,25 @@ async function readVisit(page: Page, selector: string): Promise<Visit> {
   }, selector);
 }
 
-async function newContext(browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+/**
+ * A browser with a profile of its own on disk, as a person's is: a private context keeps no compiled
+ * code between visits, so each warm visit would compile everything again.
+ */
+async function newProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'quenvale-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 1280, height: 800 },
+  });
   await context.addInitScript(watchTargets, TARGETS);
-  return context;
+  return {
+    context,
+    async close() {
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 async function serve(outDir: string, root: string): Promise<{ server: PreviewServer; url: string }> {
@@ -128,7 +143,6 @@ export async function runStartBenchmark(options: { root: string; runs: number })
   const work = await mkdtemp(join(tmpdir(), 'quenvale-bench-start-'));
   const backend = await startBackend({ port: 0, dataDir: null, testMode: true });
   const servers: PreviewServer[] = [];
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     console.log('Building the app and the blank page…');
     // The Vite server that loaded this module set the development mode; the builds are production ones.
@@ -171,7 +185,7 @@ export async function runStartBenchmark(options: { root: string; runs: number })
      * offline copy, the compiled code) are filled, as for someone who uses the app every day.
      */
     const visit = async (url: string, selector: string, signedIn: boolean) => {
-      const context = await newContext(browser);
+      const { context, close } = await newProfile();
       try {
         if (signedIn) {
           const session = await testRoute('/sessions', { user_id: user.id });
@@ -179,7 +193,7 @@ export async function runStartBenchmark(options: { root: string; runs: number })
             sessionCookieParts(session).map((part) => ({ ...part, url, sameSite: 'Lax' as const })),
           );
         }
-        const page = await context.newPage();
+        const page = context.pages()[0] ?? (await context.newPage());
         await page.goto(url);
         const cold = await readVisit(page, selector);
         await page.evaluate(async () => {
@@ -196,7 +210,7 @@ export async function runStartBenchmark(options: { root: string; runs: number })
         await page.reload();
         return { cold, warm: await readVisit(page, selector) };
       } finally {
-        await context.close();
+        await close();
       }
     };
 
@@ -242,7 +256,6 @@ export async function runStartBenchmark(options: { root: string; runs: number })
     console.log(passed ? '\nbench:start passed' : '\nbench:start FAILED');
     return passed;
   } finally {
-    await browser.close();
     for (const server of servers) await server.close();
     await backend.close();
     await rm(work, { recursive: true, force: true });

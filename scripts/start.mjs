@@ -24,6 +24,7 @@ const BUILD_INPUTS = [
   'index.html',
   'vite.config.ts',
   'scripts/localBackendPlugin.ts',
+  'scripts/signedInPreloadPlugin.ts',
   'package-lock.json',
   'tsconfig.json',
 ];
