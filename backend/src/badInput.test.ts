@@ -242,11 +242,16 @@ describe('answers to bad input', () => {
       status: 400,
       body: AUTH_ERROR('validation_failed'),
     },
-  ])('$name answers $status', async ({ send, status, body }) => {
-    const answer = await send();
-    expect(answer.status).toBe(status);
-    if (body) expect(answer.body).toEqual(expect.objectContaining(body as object));
-  });
+  ])(
+    '$name answers $status',
+    async ({ send, status, body }) => {
+      const answer = await send();
+      expect(answer.status).toBe(status);
+      if (body) expect(answer.body).toEqual(expect.objectContaining(body as object));
+    },
+    // Reaching a limit takes dozens of password checks, each a deliberately slow hash.
+    30_000,
+  );
 
   it('tells a throttled client when to try again, and throttles only the client that asked for it', async () => {
     const email = `u-${randomUUID()}@test.local`;
