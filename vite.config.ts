@@ -3,7 +3,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { noticeScript } from './scripts/noticeScriptPlugin';
+import { noticeScript } from './scripts/noticeScriptPlugin.ts';
 
 export default defineConfig({
   plugins: [

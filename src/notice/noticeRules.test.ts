@@ -96,7 +96,7 @@ describe('asDocument', () => {
 describe('shouldShow', () => {
   const config = { id: 3, compact: { text: 'x', cta: 'y' } };
   const state = { blocked: true, since: 'a' };
-  const notDismissed = () => false;
+  const notDismissed = (_key: string) => false;
   const show = (
     documents: Partial<NoticeDocuments>,
     page: Partial<PageAddress> = {},
