@@ -233,34 +233,52 @@ describe('the notice banner', () => {
     expect(await notice.providers.isVisible()).toBe(providers);
   });
 
-  it('sits above the header inside the shell column, the shell still fitting the window', async () => {
-    const { page, notice, consoleErrors } = await openWithDocuments(
-      harness,
-      {},
-      { viewport: { width: 390, height: 800 } },
-    );
+  it.each([
+    { when: 'at once', late: false, next: 'HEADER' },
+    // The checks of the first seconds are over: the banner stays where the sign-in screen had it.
+    { when: 'after the first seconds', late: true, next: 'DIV' },
+  ])(
+    'stands above the header with a user signed in $when, the shell still fitting the window',
+    async ({ late, next }) => {
+      const { page, notice, consoleErrors } = await openWithDocuments(
+        harness,
+        {},
+        { viewport: { width: 390, height: 800 } },
+      );
+      await page.clock.install();
+      await page.goto(harness.appUrl);
+      await notice.banner.waitFor();
+      if (late) await page.clock.runFor(11_000);
+      await signIn(page);
+      const shell = new ShellPage(page);
+      if (late) await page.clock.runFor(1_400);
+      else
+        await page.waitForFunction(
+          () => document.getElementById('ostre-aviso')?.nextElementSibling?.tagName === 'HEADER',
+        );
+      expect(await notice.banner.evaluate((bar) => bar.nextElementSibling?.tagName)).toBe(next);
+      const bar = await notice.banner.boundingBox();
+      const header = await shell.header.boundingBox();
+      const bottomNav = await shell.bottomNav.boundingBox();
+      expect(bar?.height).toBeGreaterThanOrEqual(54);
+      expect(bar && bar.y + bar.height).toBeLessThanOrEqual(header?.y ?? 0);
+      expect(await shell.bottomNav.isVisible()).toBe(true);
+      expect(bottomNav && bottomNav.y + bottomNav.height).toBe(800);
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(800);
+      expect(consoleErrors).toEqual([]);
+    },
+  );
+
+  it("leaves the app setting the theme colour on the element that replaced the page's", async () => {
+    const { page, notice, consoleErrors } = await openWithDocuments(harness);
     await page.goto(harness.appUrl);
-    await signIn(page);
-    const shell = new ShellPage(page);
-    await page.waitForFunction(
-      () => document.getElementById('ostre-aviso')?.nextElementSibling?.tagName === 'HEADER',
-    );
-    const bar = await notice.banner.boundingBox();
-    const header = await shell.header.boundingBox();
-    const bottomNav = await shell.bottomNav.boundingBox();
-    expect(bar && header && bar.y + bar.height).toBeLessThanOrEqual(header?.y ?? 0);
-    expect(bar?.height).toBeGreaterThanOrEqual(54);
-    expect(await shell.bottomNav.isVisible()).toBe(true);
-    expect(bottomNav && bottomNav.y + bottomNav.height).toBe(800);
-    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(800);
-    // The app keeps setting the theme colour on the element the banner put in place of the page's.
+    await notice.banner.waitFor();
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForFunction(() => document.documentElement.classList.contains('dark'));
-    const themeColors = page.locator('meta[name="theme-color"]');
-    expect(await themeColors.count()).toBe(1);
     await page.waitForFunction(
       () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === 'rgb(22, 20, 28)',
     );
+    expect(await page.locator('meta[name="theme-color"]').count()).toBe(1);
     expect(consoleErrors).toEqual([]);
   });
 

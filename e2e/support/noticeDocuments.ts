@@ -50,3 +50,38 @@ export async function routeNoticeDocuments(
     await answer(route, config);
   });
 }
+
+// The notice script's build-time endpoints, as the browser tests' build leaves them.
+export const NOTICE_ENDPOINTS = {
+  health: 'https://ostrevo.com/health',
+  connectivity: 'https://connectivitycheck.gstatic.com/generate_204',
+  mirror: 'https://aviso.ostrevo.com:8443',
+};
+
+export interface EndpointAnswers {
+  health: DocumentAnswer | Promise<DocumentAnswer>;
+  connectivity: DocumentAnswer | Promise<DocumentAnswer>;
+  mirror: DocumentAnswer | Promise<DocumentAnswer>;
+}
+
+/**
+ * Answers the three endpoints from `answers`, read at each request so a test can change them
+ * between diagnoses; returns the addresses asked, in order.
+ */
+export async function routeNoticeEndpoints(context: BrowserContext, answers: EndpointAnswers) {
+  const asked: string[] = [];
+  const cors = { 'Access-Control-Allow-Origin': '*' };
+  await context.route(NOTICE_ENDPOINTS.health, async (route) => {
+    asked.push('health');
+    await answer(route, await answers.health);
+  });
+  await context.route(NOTICE_ENDPOINTS.connectivity, async (route) => {
+    asked.push('connectivity');
+    await answer(route, await answers.connectivity);
+  });
+  await context.route(`${NOTICE_ENDPOINTS.mirror}/bloqueo.json`, async (route) => {
+    asked.push('mirror');
+    await answer(route, await answers.mirror, cors);
+  });
+  return asked;
+}
