@@ -190,7 +190,7 @@ describe('the connectivity notice in the Android app', () => {
 
   it('a diagnosis that began before going offline leaves the offline notice alone', async () => {
     const slowHealth = deferred();
-    const { context, page, notice, consoleErrors } = await openInShell(harness, {
+    const { context, page, consoleErrors } = await openInShell(harness, {
       ...SERVER_SILENT,
       health: slowHealth.promise,
     });

@@ -24,7 +24,7 @@ export async function bundleNoticeScript(root: string, mode: string): Promise<st
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the notice script was not built');
+  if (chunk?.type !== 'chunk') throw new Error('the notice script was not built');
   return chunk.code;
 }
 

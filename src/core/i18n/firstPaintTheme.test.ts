@@ -53,8 +53,9 @@ function paint({ stored, systemDark, storageThrows = false, withThemeColor = tru
       querySelector: (selector: string) =>
         withThemeColor && selector === 'meta[name="theme-color"]'
           ? {
-              setAttribute: (name: string, value: string) =>
-                name === 'content' && (themeColor.content = value),
+              setAttribute(name: string, value: string) {
+                if (name === 'content') themeColor.content = value;
+              },
             }
           : null,
     },
