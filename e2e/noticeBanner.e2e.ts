@@ -139,10 +139,28 @@ describe('the notice banner', () => {
       await settle(page);
       expect(await notice.banner.count()).toBe(0);
       expect(await page.locator('#ostre-aviso-css').count()).toBe(0);
-      expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#F3F0E8');
+      // Only the app sets the theme colour: the script's watch would write the page's rgb().
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForFunction(() => document.documentElement.classList.contains('dark'));
+      await page.waitForTimeout(100);
+      expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#16141C');
       expect(consoleErrors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
     },
   );
+
+  it('without banner texts builds no banner but still matches the theme colour to the page', async () => {
+    const { page, notice, login, consoleErrors } = await openWithDocuments(harness, { config: { id: 2 } });
+    await page.goto(harness.appUrl);
+    await login.screen.waitFor();
+    await settle(page);
+    // The app sets its own colour at start; a change of theme shows the script's watch at work.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(
+      () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === 'rgb(22, 20, 28)',
+    );
+    expect(await notice.banner.count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
 
   it('gives up on documents slower than its time-out', async () => {
     let release: () => void = () => undefined;
