@@ -72,7 +72,8 @@ afterEach(cleanup);
 describe('DataSettingsCard', () => {
   it('runs one export at a time, with a spinner on the running one, and tells how it went', async () => {
     const work = deferred<void>();
-    const actions = fakeActions({ exportJsonBackup: vi.fn(() => work.promise) });
+    const exportMarkdownZip = vi.fn(async () => {});
+    const actions = fakeActions({ exportJsonBackup: vi.fn(() => work.promise), exportMarkdownZip });
     render(<DataSettingsCard actions={actions} />, { wrapper: Wrapper });
 
     fireEvent.click(screen.getByRole('button', { name: 'Download backup' }));
@@ -83,7 +84,7 @@ describe('DataSettingsCard', () => {
     await waitFor(() => expect(screen.queryAllByText('Backup downloaded.').length).toBeGreaterThan(0));
     for (const control of controls()) expect(control.disabled).toBe(false);
 
-    actions.exportMarkdownZip.mockRejectedValueOnce(new Error('write failed'));
+    exportMarkdownZip.mockRejectedValueOnce(new Error('write failed'));
     await expectToast('Failed to export data.', () =>
       fireEvent.click(screen.getByRole('button', { name: 'Export as Markdown' })),
     );
