@@ -45,7 +45,8 @@ function endOf(component: ICAL.Component, event: ICAL.Event, zone: string): stri
 function reminderOf(component: ICAL.Component): number | null {
   const trigger = component.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger');
   if (!(trigger instanceof ICAL.Duration)) return null;
-  const minutes = -trigger.toSeconds() / 60;
+  // Negated, a zero trigger would give -0, which is not the stored 0.
+  const minutes = trigger.toSeconds() === 0 ? 0 : -trigger.toSeconds() / 60;
   return minutes >= 0 && minutes <= ICS_MAX_REMINDER_MINUTES ? Math.round(minutes) : null;
 }
 
