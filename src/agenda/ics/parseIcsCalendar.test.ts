@@ -1,12 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { IcsError, type IcsErrorCode } from './IcsError';
+import { icsFixtureText } from './icsFixtures';
 import { type ParsedIcsEvent, parseIcsCalendar } from './parseIcsCalendar';
-
-// As a browser reads a chosen file: UTF-8, without a leading byte order mark.
-function fixture(name: string): string {
-  return new TextDecoder().decode(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
-}
 
 const single = { exceptions: {}, exdates: [], rdates: [], rrule: '', reminder_minutes: null, private: false };
 
@@ -146,7 +141,7 @@ const fixtures: { file: string; expected: Expectation }[] = [
 
 describe('parseIcsCalendar', () => {
   it.each(fixtures)('reads $file', ({ file, expected }) => {
-    const text = fixture(file);
+    const text = icsFixtureText(file);
     if (typeof expected === 'function') {
       expected(parseIcsCalendar(text));
     } else if (expected === 'reader') {
