@@ -140,7 +140,9 @@ describe('IcsImportExport', () => {
     );
     chooseFile(icsFile('bom.ics'));
     const confirm = await screen.findByRole('button', { name: 'Import events' });
-    await expectToast('Could not save. Local changes remain queued.', () => fireEvent.click(confirm));
+    await expectToast('Could not save. Local changes remain queued.', () => {
+      fireEvent.click(confirm);
+    });
     expect(screen.getByText('1 events to review and import')).toBeTruthy();
 
     rerender(<IcsImportExport userId={USER_ID} calendarId="" events={[]} database={database} />);
