@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { BackupError } from './BackupError';
-import { crc32 } from './crc32';
+import { crc32, crc32Pair } from './crc32';
 import { buildStoredZip, dosDateTime, MAX_ZIP_ENTRIES } from './storedZip';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -14,6 +14,14 @@ describe('crc32', () => {
   ])('gives $crc for "$text"', ({ text, crc }) => {
     expect(crc32(utf8(text))).toBe(crc);
   });
+
+  it('gives the same values for two runs at once, of any lengths', () => {
+    const a = utf8('123456789');
+    const b = utf8('The quick brown fox jumps over the lazy dog');
+    expect(crc32Pair(a, b)).toEqual([0xcbf43926, 0x414fa339]);
+    expect(crc32Pair(b, a)).toEqual([0x414fa339, 0xcbf43926]);
+    expect(crc32Pair(a, new Uint8Array())).toEqual([0xcbf43926, 0]);
+  });
 });
 
 describe('buildStoredZip', () => {
@@ -22,6 +30,11 @@ describe('buildStoredZip', () => {
     { name: 'Traballo/Ideas/Café ☕.md', content: '# Café ☕\n\nliña con ñ e 😀' },
     { name: 'Nota.md', content: '' },
     { name: 'Traballo/Plan.md', content: 'x'.repeat(70_000) },
+    // Three bytes a character, more than the first guess at the encoded size holds.
+    ...Array.from({ length: 5 }, (_, index) => ({
+      name: `漢字 ${index}.md`,
+      content: '漢字'.repeat(20_000 + index),
+    })),
   ];
 
   it('writes an archive that another reader opens, with every name and text as written', () => {
@@ -38,8 +51,8 @@ describe('buildStoredZip', () => {
 
     const end = archive.length - 22;
     expect(view.getUint32(end, true)).toBe(0x06054b50);
-    expect(view.getUint16(end + 8, true)).toBe(3);
-    expect(view.getUint16(end + 10, true)).toBe(3);
+    expect(view.getUint16(end + 8, true)).toBe(entries.length);
+    expect(view.getUint16(end + 10, true)).toBe(entries.length);
     const centralSize = view.getUint32(end + 12, true);
     let central = view.getUint32(end + 16, true);
     expect(central + centralSize).toBe(end);

@@ -1,5 +1,5 @@
 import { BackupError } from './BackupError';
-import { crc32 } from './crc32';
+import { crc32, crc32Pair } from './crc32';
 
 /** One file of the archive: its path (folders joined by "/") and its text. */
 export interface ZipEntry {
@@ -29,25 +29,71 @@ export function dosDateTime(stamp: Date): { time: number; date: number } {
 
 interface EncodedEntry {
   name: Uint8Array;
-  content: Uint8Array;
+  /** Where the content's bytes lie in the encoded texts. */
+  start: number;
+  length: number;
   crc: number;
   offset: number;
 }
 
-function encodeEntries(entries: readonly ZipEntry[]): { encoded: EncodedEntry[]; localBytes: number } {
-  const encoder = new TextEncoder();
+/**
+ * Every content encoded once, one after another in one growing buffer, so that their sizes are known
+ * before the archive is allocated and each is then copied into it in one step.
+ */
+function encodeContents(
+  encoder: TextEncoder,
+  entries: readonly ZipEntry[],
+): { bytes: Uint8Array; ends: number[] } {
+  let total = 0;
+  let longest = 0;
+  for (const entry of entries) {
+    total += entry.content.length;
+    longest = Math.max(longest, entry.content.length);
+  }
+  // UTF-8 takes at most three bytes per UTF-16 code unit; mostly Latin text takes little more than one.
+  let bytes = new Uint8Array(total + 3 * longest);
+  let used = 0;
+  const ends: number[] = [];
+  for (const entry of entries) {
+    const needed = used + 3 * entry.content.length;
+    if (needed > bytes.length) {
+      const grown = new Uint8Array(Math.max(needed, bytes.length * 2));
+      grown.set(bytes.subarray(0, used));
+      bytes = grown;
+    }
+    used += encoder.encodeInto(entry.content, bytes.subarray(used)).written;
+    ends.push(used);
+  }
+  return { bytes, ends };
+}
+
+function crcsOf(bytes: Uint8Array, ends: readonly number[]): number[] {
+  const crcs: number[] = [];
+  const run = (index: number) => bytes.subarray(index === 0 ? 0 : (ends[index - 1] as number), ends[index]);
+  for (let index = 0; index + 1 < ends.length; index += 2)
+    crcs.push(...crc32Pair(run(index), run(index + 1)));
+  if (ends.length % 2 === 1) crcs.push(crc32(run(ends.length - 1)));
+  return crcs;
+}
+
+function layOutEntries(encoder: TextEncoder, entries: readonly ZipEntry[]) {
+  const contents = encodeContents(encoder, entries);
+  const crcs = crcsOf(contents.bytes, contents.ends);
   const encoded: EncodedEntry[] = [];
   let offset = 0;
-  for (const entry of entries) {
+  let start = 0;
+  entries.forEach((entry, index) => {
     const name = encoder.encode(entry.name);
-    const content = encoder.encode(entry.content);
-    if (name.length > 0xffff || content.length > MAX_ZIP_BYTES || offset > MAX_ZIP_BYTES) {
+    const end = contents.ends[index] as number;
+    const length = end - start;
+    if (name.length > 0xffff || length > MAX_ZIP_BYTES || offset > MAX_ZIP_BYTES) {
       throw new BackupError('zip-too-large');
     }
-    encoded.push({ name, content, crc: crc32(content), offset });
-    offset += LOCAL_HEADER_BYTES + name.length + content.length;
-  }
-  return { encoded, localBytes: offset };
+    encoded.push({ name, start, length, crc: crcs[index] as number, offset });
+    offset += LOCAL_HEADER_BYTES + name.length + length;
+    start = end;
+  });
+  return { encoded, contentBytes: contents.bytes, localBytes: offset };
 }
 
 /**
@@ -60,7 +106,7 @@ export function buildStoredZip(
 ): Uint8Array<ArrayBuffer> {
   if (entries.length > MAX_ZIP_ENTRIES) throw new BackupError('zip-too-large');
   const { time, date } = dosDateTime(stamp);
-  const { encoded, localBytes } = encodeEntries(entries);
+  const { encoded, contentBytes, localBytes } = layOutEntries(new TextEncoder(), entries);
   let centralBytes = 0;
   for (const entry of encoded) centralBytes += CENTRAL_HEADER_BYTES + entry.name.length;
   if (localBytes > MAX_ZIP_BYTES || centralBytes > MAX_ZIP_BYTES) throw new BackupError('zip-too-large');
@@ -89,8 +135,8 @@ export function buildStoredZip(
     u16(time);
     u16(date);
     u32(entry.crc);
-    u32(entry.content.length);
-    u32(entry.content.length);
+    u32(entry.length);
+    u32(entry.length);
     u16(entry.name.length);
     u16(0);
   };
@@ -99,7 +145,7 @@ export function buildStoredZip(
     u32(0x04034b50);
     sharedFields(entry);
     bytes(entry.name);
-    bytes(entry.content);
+    bytes(contentBytes.subarray(entry.start, entry.start + entry.length));
   }
   for (const entry of encoded) {
     u32(0x02014b50);
