@@ -14,6 +14,8 @@ const vite = await createServer({
   server: { middlewareMode: true, hmr: false, ws: false },
   resolve: { alias: { '@': `${root}src`, '@backend': `${root}backend` } },
   optimizeDeps: { noDiscovery: true, entries: [] },
+  // rrule's ES build names itself a CommonJS module to Node; through Vite its named imports resolve.
+  ssr: { noExternal: ['rrule'] },
 });
 try {
   const { runBenchmark } = await vite.ssrLoadModule(`/${modulePath}`);
