@@ -1,7 +1,9 @@
 // `npm run bench:backup`: the Markdown archive of a large notebook against encoding the same texts.
+
 import { makeEnvironment, makeNote, makeProject } from '@/core/db/testFixtures';
 import { buildMarkdownZipEntries } from '@/shell/backup/markdownArchive';
 import { buildStoredZip, type ZipEntry } from '@/shell/backup/storedZip';
+import { medianMs } from './benchTiming';
 
 const NOTES = Number(process.env.BENCH_NOTES ?? 10_000);
 const RUNS = 5;
@@ -38,22 +40,12 @@ function encodeIntoOneBuffer(entries: readonly ZipEntry[]): Uint8Array {
   return buffer.subarray(0, at);
 }
 
-function medianMs(run: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)] as number;
-}
-
 export async function runBenchmark(): Promise<void> {
   const entries = buildMarkdownZipEntries(notebook());
   const encodedBytes = encodeIntoOneBuffer(entries).length;
   const archiveBytes = buildStoredZip(entries).length;
-  const baseline = medianMs(() => encodeIntoOneBuffer(entries));
-  const archive = medianMs(() => buildStoredZip(entries));
+  const baseline = medianMs(() => encodeIntoOneBuffer(entries), RUNS);
+  const archive = medianMs(() => buildStoredZip(entries), RUNS);
   const ratio = archive / baseline;
   console.log(
     `${NOTES.toLocaleString('en')} notes, ${(encodedBytes / 1e6).toFixed(1)} MB of text, archive ${(archiveBytes / 1e6).toFixed(1)} MB (median of ${RUNS} runs)`,

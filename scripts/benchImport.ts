@@ -1,5 +1,6 @@
 // `npm run bench:import`: a large backup import, whose last writes must cost what its first ones did,
 // and the reading of a large calendar file against a plain pass over the same file.
+
 import ICAL from 'ical.js';
 import { parseIcsCalendar } from '@/agenda/ics/parseIcsCalendar';
 import { isValidEvent } from '@/core/calendar/isValidEvent';
@@ -14,6 +15,7 @@ import {
 } from '@/core/db/testFixtures';
 import { parseBackupJson } from '@/shell/backup/backupDocument';
 import { importBackup } from '@/shell/backup/importBackup';
+import { medianMs } from './benchTiming';
 
 const NOTES = Number(process.env.BENCH_NOTES ?? 5_000);
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 5_000);
@@ -134,16 +136,6 @@ function plainIcsPass(text: string): number {
   return valid;
 }
 
-function medianMs(run: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < PARSE_RUNS; i += 1) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(PARSE_RUNS / 2)] as number;
-}
-
 export async function runBenchmark(): Promise<void> {
   const database = createTestDatabase(`quenvale-bench-import-${Date.now()}`);
   const stamps = stampQueueWrites(database);
@@ -171,8 +163,8 @@ export async function runBenchmark(): Promise<void> {
   const parsed = parseIcsCalendar(text).length;
   if (parsed !== EVENTS || plainIcsPass(text) !== EVENTS)
     throw new Error('the calendar file did not read whole');
-  const plain = medianMs(() => plainIcsPass(text));
-  const full = medianMs(() => parseIcsCalendar(text));
+  const plain = medianMs(() => plainIcsPass(text), PARSE_RUNS);
+  const full = medianMs(() => parseIcsCalendar(text), PARSE_RUNS);
   const ratio = full / plain;
   const parseOk = ratio <= PARSE_RATIO;
   console.log(

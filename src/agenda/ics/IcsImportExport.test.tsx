@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { Toaster } from 'sonner';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import { createTestDatabase, makeCalendar, makeEvent, USER_ID } from '@/core/db/testFixtures';
-import { EnglishWrapper } from '@/core/privacy/privacyTestKit';
+import { EnglishToastWrapper, expectNewToast } from '@/core/privacy/privacyTestKit';
 import { localStore } from '@/core/storage/webStorage';
 import { IcsImportExport } from './IcsImportExport';
 import { readIcsFixture } from './icsFixtures';
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return (
-    <EnglishWrapper>
-      {children}
-      <Toaster />
-    </EnglishWrapper>
-  );
-}
 
 function icsFile(name: string): File {
   return new File([readIcsFixture(name)], name, {
@@ -33,12 +22,6 @@ function chooseFile(file: File) {
   Object.defineProperty(input, 'files', { configurable: true, value: [file] });
   fireEvent.change(input);
   return input;
-}
-
-async function expectToast(text: string, action: () => void | Promise<void>) {
-  const before = screen.queryAllByText(text).length;
-  await act(async () => action());
-  await waitFor(() => expect(screen.queryAllByText(text).length).toBeGreaterThan(before));
 }
 
 async function importFile(name: string) {
@@ -66,7 +49,7 @@ describe('IcsImportExport', () => {
     const { rerender } = render(
       <IcsImportExport userId={USER_ID} calendarId="work" events={[]} database={database} />,
       {
-        wrapper: Wrapper,
+        wrapper: EnglishToastWrapper,
       },
     );
     const input = chooseFile(icsFile('mixed-zones.ics'));
@@ -111,19 +94,19 @@ describe('IcsImportExport', () => {
 
   it('refuses a broken, unsupported or oversized file before anything is written', async () => {
     render(<IcsImportExport userId={USER_ID} calendarId="work" events={[]} database={database} />, {
-      wrapper: Wrapper,
+      wrapper: EnglishToastWrapper,
     });
     const message =
       'Could not import: invalid file or unsupported timezone or recurrence. The calendar was not changed.';
     for (const name of ['truncated.ics', 'corporate-mail.ics', 'renamed-zip.ics']) {
-      await expectToast(message, () => {
+      await expectNewToast(message, () => {
         chooseFile(icsFile(name));
       });
     }
     const huge = new File(['x'], 'huge.ics');
     Object.defineProperty(huge, 'size', { value: 5_000_001 });
     const read = vi.spyOn(huge, 'text');
-    await expectToast(message, () => {
+    await expectNewToast(message, () => {
       chooseFile(huge);
     });
     expect(read).not.toHaveBeenCalled();
@@ -135,12 +118,12 @@ describe('IcsImportExport', () => {
     const { rerender } = render(
       <IcsImportExport userId={USER_ID} calendarId="gone" events={[]} database={database} />,
       {
-        wrapper: Wrapper,
+        wrapper: EnglishToastWrapper,
       },
     );
     chooseFile(icsFile('bom.ics'));
     const confirm = await screen.findByRole('button', { name: 'Import events' });
-    await expectToast('Could not save. Local changes remain queued.', () => {
+    await expectNewToast('Could not save. Local changes remain queued.', () => {
       fireEvent.click(confirm);
     });
     expect(screen.getByText('1 events to review and import')).toBeTruthy();
@@ -167,7 +150,7 @@ describe('IcsImportExport', () => {
         events={[makeEvent({ uid: 'one@q', title: 'Dentista' })]}
         database={database}
       />,
-      { wrapper: Wrapper },
+      { wrapper: EnglishToastWrapper },
     );
     fireEvent.click(screen.getByRole('button', { name: 'Export .ics' }));
     await waitFor(() => expect(downloads).toEqual(['quenvale.ics']));

@@ -1,20 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnglishWrapper } from '@/core/privacy/privacyTestKit';
+import { EnglishToastWrapper, expectNewToast } from '@/core/privacy/privacyTestKit';
 import { localStore } from '@/core/storage/webStorage';
 import { type DataActions, DataSettingsCard } from './DataSettingsCard';
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return (
-    <EnglishWrapper>
-      {children}
-      <Toaster />
-    </EnglishWrapper>
-  );
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -56,13 +45,6 @@ const controls = () => [
   ),
 ];
 
-// Toasts of earlier tests may still be on their way out: wait for one more of the text.
-async function expectToast(text: string, action: () => void) {
-  const before = screen.queryAllByText(text).length;
-  action();
-  await waitFor(() => expect(screen.queryAllByText(text).length).toBeGreaterThan(before));
-}
-
 beforeEach(() => {
   localStore.set('qv-locale', 'en');
 });
@@ -74,7 +56,7 @@ describe('DataSettingsCard', () => {
     const work = deferred<void>();
     const exportMarkdownZip = vi.fn(async () => {});
     const actions = fakeActions({ exportJsonBackup: vi.fn(() => work.promise), exportMarkdownZip });
-    render(<DataSettingsCard actions={actions} />, { wrapper: Wrapper });
+    render(<DataSettingsCard actions={actions} />, { wrapper: EnglishToastWrapper });
 
     fireEvent.click(screen.getByRole('button', { name: 'Download backup' }));
     expect(screen.getByRole('button', { name: 'Exporting…' })).toBeTruthy();
@@ -85,7 +67,7 @@ describe('DataSettingsCard', () => {
     for (const control of controls()) expect(control.disabled).toBe(false);
 
     exportMarkdownZip.mockRejectedValueOnce(new Error('write failed'));
-    await expectToast('Failed to export data.', () =>
+    await expectNewToast('Failed to export data.', () =>
       fireEvent.click(screen.getByRole('button', { name: 'Export as Markdown' })),
     );
     expect(screen.getByRole('button', { name: 'Export as Markdown' })).toBeTruthy();
@@ -93,7 +75,7 @@ describe('DataSettingsCard', () => {
 
   it('asks before importing a backup, also when the same file is chosen again, and imports only on confirm', async () => {
     const actions = fakeActions();
-    render(<DataSettingsCard actions={actions} />, { wrapper: Wrapper });
+    render(<DataSettingsCard actions={actions} />, { wrapper: EnglishToastWrapper });
     const file = new File(['{"notes": []}'], 'quenvale_backup.json', { type: 'application/json' });
 
     const input = choose('Import backup', [file]);
@@ -117,16 +99,16 @@ describe('DataSettingsCard', () => {
 
   it('says so when a backup cannot be read or imported, and keeps nothing waiting', async () => {
     const actions = fakeActions({ importJsonBackup: vi.fn().mockRejectedValue(new Error('invalid-backup')) });
-    render(<DataSettingsCard actions={actions} />, { wrapper: Wrapper });
+    render(<DataSettingsCard actions={actions} />, { wrapper: EnglishToastWrapper });
 
-    await expectToast('Could not import the data.', () =>
+    await expectNewToast('Could not import the data.', () =>
       choose('Import backup', [unreadable('broken.json')]),
     );
     expect(screen.queryByRole('alertdialog')).toBeNull();
 
     choose('Import backup', [new File(['{'], 'bad.json')]);
     const confirm = await screen.findByRole('button', { name: 'Import' });
-    await expectToast('Could not import the data.', () => fireEvent.click(confirm));
+    await expectNewToast('Could not import the data.', () => fireEvent.click(confirm));
     expect(actions.importJsonBackup).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
@@ -135,7 +117,7 @@ describe('DataSettingsCard', () => {
     const actions = fakeActions({
       importMarkdownFiles: vi.fn(async () => ({ notes: 1, environments: 1, projects: 1 })),
     });
-    render(<DataSettingsCard actions={actions} />, { wrapper: Wrapper });
+    render(<DataSettingsCard actions={actions} />, { wrapper: EnglishToastWrapper });
 
     const input = choose('Import Markdown files', [
       new File(['# One'], 'one.md'),
@@ -151,7 +133,7 @@ describe('DataSettingsCard', () => {
       { space: 'Imported', section: 'Imported notes' },
     );
 
-    await expectToast('Could not import the data.', () =>
+    await expectNewToast('Could not import the data.', () =>
       choose('Import Markdown files', [new File(['fine'], 'fine.md'), unreadable('gone.md')]),
     );
     expect(actions.importMarkdownFiles).toHaveBeenCalledTimes(1);

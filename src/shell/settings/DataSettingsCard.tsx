@@ -70,23 +70,16 @@ export function DataSettingsCard({ actions = backupActions }: DataSettingsCardPr
     toast.success(t('settings.imported', { count: notes }));
   }
 
-  function handleExportJson() {
+  function handleExport(operation: 'exportJson' | 'exportZip') {
+    const [work, doneKey]: [() => Promise<void>, MessageKey] =
+      operation === 'exportJson'
+        ? [actions.exportJsonBackup, 'settings.exported']
+        : [actions.exportMarkdownZip, 'settings.exportedMarkdown'];
     void run(
-      'exportJson',
+      operation,
       async () => {
-        await actions.exportJsonBackup();
-        toast.success(t('settings.exported'));
-      },
-      'settings.exportError',
-    );
-  }
-
-  function handleExportZip() {
-    void run(
-      'exportZip',
-      async () => {
-        await actions.exportMarkdownZip();
-        toast.success(t('settings.exportedMarkdown'));
+        await work();
+        toast.success(t(doneKey));
       },
       'settings.exportError',
     );
@@ -166,10 +159,10 @@ export function DataSettingsCard({ actions = backupActions }: DataSettingsCardPr
       </CardHeader>
       <CardContent className="flex flex-col gap-4">
         <div className="flex flex-col gap-2 sm:flex-row sm:flex-wrap">
-          <Button variant="outline" disabled={busy} onClick={handleExportJson}>
+          <Button variant="outline" disabled={busy} onClick={() => handleExport('exportJson')}>
             {content('exportJson', <DownloadIcon aria-hidden="true" />, t('settings.exportButton'))}
           </Button>
-          <Button variant="outline" disabled={busy} onClick={handleExportZip}>
+          <Button variant="outline" disabled={busy} onClick={() => handleExport('exportZip')}>
             {content('exportZip', <FileArchiveIcon aria-hidden="true" />, t('settings.exportMarkdown'))}
           </Button>
           <label className={fileButtonClass}>
