@@ -4,6 +4,7 @@ import { PageHeader } from '@/shell/ui/PageHeader';
 import { pageContainerClass } from '@/shell/ui/pageContainer';
 import { AppLockSettingsCard } from './AppLockSettingsCard';
 import { PrivateNotesSettingsCard } from './PrivateNotesSettingsCard';
+import { SecuritySettingsCard } from './SecuritySettingsCard';
 
 // From 1280 px the cards flow into two balanced columns; a card never breaks across them.
 const cardFlowClass = mergeClassNames(
@@ -23,6 +24,7 @@ export function SettingsView() {
         />
         <AppLockSettingsCard />
         <PrivateNotesSettingsCard />
+        <SecuritySettingsCard />
       </div>
     </div>
   );
