@@ -50,7 +50,7 @@ export function LocaleThemeMenu() {
         <div
           id={panelId}
           data-slot="locale-theme-panel"
-          className="absolute top-full right-0 z-50 mt-2 flex w-64 flex-col gap-4 rounded-2xl bg-popover p-3 text-popover-foreground shadow-lg ring-1 ring-foreground/10"
+          className="absolute top-full right-0 z-[60] mt-2 flex w-64 flex-col gap-4 rounded-2xl bg-popover p-2.5 text-popover-foreground shadow-lg ring-1 ring-foreground/10"
         >
           <fieldset className="m-0 flex min-w-0 flex-col gap-1 border-0 p-0">
             <legend className="flex items-center gap-2 px-2 pb-1 font-semibold text-muted-foreground text-xs">
@@ -91,7 +91,7 @@ export function LocaleThemeMenu() {
             }))}
             size="sm"
             fullWidth
-            className="[&_button]:px-1.5 [&_button]:text-xs"
+            className="[&_button]:gap-1 [&_button]:px-1 [&_button]:text-xs [&_svg]:size-3.5"
           />
         </div>
       ) : null}
