@@ -168,7 +168,7 @@ export function LoginScreen({ onSuccess, actions = backendAuthActions }: LoginSc
         </CardContent>
       </Card>
       <LegalLinks className="max-w-sm" />
-      <CookieConsentBanner />
+      <CookieConsentBanner keepSpace />
     </AuthPage>
   );
 }

@@ -10,9 +10,11 @@ import { type CookieConsent, readCookieConsent, writeCookieConsent } from './coo
 export interface CookieConsentBannerProps {
   /** In the app shell there is nothing to ask: the answer starts accepted and nothing is stored. */
   native?: boolean;
+  /** Keeps the covered space free at the end of the page's flow (the sign-in screen). */
+  keepSpace?: boolean;
 }
 
-export function CookieConsentBanner({ native = isNativeApp }: CookieConsentBannerProps) {
+export function CookieConsentBanner({ native = isNativeApp, keepSpace = false }: CookieConsentBannerProps) {
   const { t } = useI18n();
   const titleId = useId();
   const [answer, setAnswer] = useState<CookieConsent | null>(() =>
@@ -20,8 +22,8 @@ export function CookieConsentBanner({ native = isNativeApp }: CookieConsentBanne
   );
   const [bannerHeight, setBannerHeight] = useState(0);
 
-  // The space the banner covers is kept free at the end of the page, so nothing (the legal links,
-  // the bottom navigation) stays out of reach behind it.
+  // On a page that ends in its own content (the sign-in screen's legal links), the space the banner
+  // covers is kept free at the end, so nothing stays out of reach behind it.
   const observeBanner = useCallback((banner: HTMLDivElement | null) => {
     if (!banner) return;
     const measure = () => setBannerHeight(banner.offsetHeight);
@@ -41,14 +43,16 @@ export function CookieConsentBanner({ native = isNativeApp }: CookieConsentBanne
 
   return (
     <>
+      {keepSpace ? (
+        <div
+          aria-hidden="true"
+          data-slot="cookie-consent-spacer"
+          className="shrink-0"
+          style={{ height: bannerHeight }}
+        />
+      ) : null}
       <div
-        aria-hidden="true"
-        data-slot="cookie-consent-spacer"
-        className="shrink-0"
-        style={{ height: bannerHeight }}
-      />
-      <div
-        ref={observeBanner}
+        ref={keepSpace ? observeBanner : undefined}
         data-slot="cookie-consent-banner"
         className="pointer-events-none fixed inset-x-0 bottom-0 z-50 flex justify-center px-3 pb-[calc(env(safe-area-inset-bottom)+0.75rem)]"
       >
