@@ -2,13 +2,14 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Toaster } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeNativePlatform } from '@/core/device/fakeNativePlatform';
 import { webPlatform } from '@/core/device/nativePlatform';
 import { enableAppLock, getAppLockMode, isAppLockEnabled, verifyAppLockPin } from '@/core/privacy/appLock';
 import { hasBiometricCredential } from '@/core/privacy/appLockBiometrics';
 import { clearLocalStorage, EnglishWrapper, typePin, until } from '@/core/privacy/privacyTestKit';
 import { localStore } from '@/core/storage/webStorage';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { AppLockSettingsCard } from './AppLockSettingsCard';
 
 const noBiometrics = { platform: webPlatform, webAuthn: null };
@@ -185,3 +186,4 @@ describe('AppLockSettingsCard', () => {
     expect(screen.getByRole('button', { name: 'Use biometrics' })).toBeTruthy();
   });
 });
+afterAll(waitOutToastRemoval);

@@ -4,11 +4,12 @@ import { signInTestClient } from '@backend/testing/testClient';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Toaster } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider, useI18n } from '@/core/i18n/I18nProvider';
 import { until } from '@/core/privacy/privacyTestKit';
 import { PRIVATE_LOGIN_AT_KEY } from '@/core/privacy/privateFailures';
 import { localStore, sessionStore } from '@/core/storage/webStorage';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { accountDeletionSteps } from './accountDeletion';
 import { TG_MEDIA_BUCKET } from './deleteUserMedia';
 import { SecuritySettingsCard } from './SecuritySettingsCard';
@@ -69,6 +70,7 @@ afterEach(() => {
   cleanup();
   localStore.remove('qv-locale');
 });
+afterAll(waitOutToastRemoval);
 
 describe('SecuritySettingsCard: password', () => {
   it.each([
