@@ -4,6 +4,7 @@ import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { backendClient } from '@/core/backend/backendClient';
 import { useI18n } from '@/core/i18n/I18nProvider';
+import type { MessageKey } from '@/core/i18n/translate';
 import { markFreshSignIn } from '@/core/privacy/privateFailures';
 import { Button } from '@/core/ui/Button';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/shell/ui/Card';
@@ -24,6 +25,29 @@ export interface SecuritySettingsCardProps {
 }
 
 const emptyPasswords = { current: '', next: '', confirm: '' };
+
+type PasswordField = keyof typeof emptyPasswords;
+
+const passwordFields: ReadonlyArray<{
+  id: string;
+  field: PasswordField;
+  labelKey: MessageKey;
+  autoComplete: string;
+}> = [
+  {
+    id: 'security-current',
+    field: 'current',
+    labelKey: 'settings.currentPassword',
+    autoComplete: 'current-password',
+  },
+  { id: 'security-next', field: 'next', labelKey: 'settings.newPassword', autoComplete: 'new-password' },
+  {
+    id: 'security-confirm',
+    field: 'confirm',
+    labelKey: 'settings.confirmPassword',
+    autoComplete: 'new-password',
+  },
+];
 
 function replaceWindowLocation(path: string): void {
   window.location.replace(path);
@@ -63,7 +87,7 @@ export function SecuritySettingsCard({
   const word = t('settings.deleteAccountWord');
   const wordMatches = matchesConfirmationWord(typedWord, word);
 
-  const setPassword = (field: keyof typeof emptyPasswords) => (value: string) =>
+  const setPassword = (field: PasswordField, value: string) =>
     setPasswords((typed) => ({ ...typed, [field]: value }));
 
   const handlePasswordSubmit = async (event: FormEvent<HTMLFormElement>) => {
@@ -135,39 +159,19 @@ export function SecuritySettingsCard({
       </CardHeader>
       <CardContent className="flex flex-col gap-6">
         <form onSubmit={handlePasswordSubmit} className="flex flex-col gap-4">
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="security-current">{t('settings.currentPassword')}</Label>
-            <Input
-              id="security-current"
-              type="password"
-              autoComplete="current-password"
-              required
-              value={passwords.current}
-              onChange={(event) => setPassword('current')(event.target.value)}
-            />
-          </div>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="security-next">{t('settings.newPassword')}</Label>
-            <Input
-              id="security-next"
-              type="password"
-              autoComplete="new-password"
-              required
-              value={passwords.next}
-              onChange={(event) => setPassword('next')(event.target.value)}
-            />
-          </div>
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="security-confirm">{t('settings.confirmPassword')}</Label>
-            <Input
-              id="security-confirm"
-              type="password"
-              autoComplete="new-password"
-              required
-              value={passwords.confirm}
-              onChange={(event) => setPassword('confirm')(event.target.value)}
-            />
-          </div>
+          {passwordFields.map(({ id, field, labelKey, autoComplete }) => (
+            <div key={id} className="flex flex-col gap-2">
+              <Label htmlFor={id}>{t(labelKey)}</Label>
+              <Input
+                id={id}
+                type="password"
+                autoComplete={autoComplete}
+                required
+                value={passwords[field]}
+                onChange={(event) => setPassword(field, event.target.value)}
+              />
+            </div>
+          ))}
           <Button type="submit" variant="outline" disabled={changing} className="self-start">
             {changing ? (
               <LoaderCircleIcon aria-hidden="true" className="animate-spin" />
