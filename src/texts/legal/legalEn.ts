@@ -113,7 +113,7 @@ export const legalEn: LegalDocumentSet = {
           'On your device the app keeps a copy of your content in the browser’s local database, and a few settings in its local storage, so that it works without a connection. Signing out erases that copy from the device.',
           'On the servers your data is kept by the hosting provider that runs the service’s backend: sign-in, database, file storage and the upload of avatars. That provider acts as a processor, only on the controller’s instructions.',
           `You can ask at ${contact} for the name of that provider and the region where the data is stored.`,
-          'Your data is not passed to any other third party, except where the law requires it.',
+          'Your data is not passed to any other third party, except where the law requires it. To tell whether the servers can be reached, the Android app also sends empty requests to an Ostrevo address and to a public connectivity check run by Google; they carry nothing of yours beyond what every internet request carries, such as the network address.',
         ],
       },
       {

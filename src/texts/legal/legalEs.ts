@@ -113,7 +113,7 @@ export const legalEs: LegalDocumentSet = {
           'En tu dispositivo la aplicación guarda una copia de tu contenido en la base de datos local del navegador, y algunos ajustes en su almacenamiento local, para funcionar sin conexión. Cerrar la sesión borra esa copia del dispositivo.',
           'En los servidores tus datos los guarda el proveedor de alojamiento que opera el backend del servicio: inicio de sesión, base de datos, almacenamiento de archivos y subida de avatares. Ese proveedor actúa como encargado del tratamiento, solo siguiendo las instrucciones del responsable.',
           `Puedes pedir en ${contact} el nombre de ese proveedor y la región donde se guardan los datos.`,
-          'Tus datos no se ceden a ningún otro tercero, salvo cuando lo exija la ley.',
+          'Tus datos no se ceden a ningún otro tercero, salvo cuando lo exija la ley. Para saber si se puede llegar a los servidores, la aplicación de Android envía además peticiones vacías a una dirección de Ostrevo y a una comprobación pública de conexión de Google; no llevan nada tuyo más allá de lo que lleva cualquier petición de internet, como la dirección de red.',
         ],
       },
       {

@@ -113,7 +113,7 @@ export const legalGl: LegalDocumentSet = {
           'No teu dispositivo a aplicación garda unha copia do teu contido na base de datos local do navegador, e algúns axustes no seu almacenamento local, para funcionar sen conexión. Pechar a sesión borra esa copia do dispositivo.',
           'Nos servidores os teus datos gárdaos o provedor de aloxamento que opera o backend do servizo: inicio de sesión, base de datos, almacenamento de ficheiros e subida de avatares. Ese provedor actúa como encargado do tratamento, só seguindo as instrucións do responsable.',
           `Podes pedir en ${contact} o nome dese provedor e a rexión onde se gardan os datos.`,
-          'Os teus datos non se ceden a ningún outro terceiro, agás cando o esixa a lei.',
+          'Os teus datos non se ceden a ningún outro terceiro, agás cando o esixa a lei. Para saber se se pode chegar aos servidores, a aplicación de Android envía ademais peticións baleiras a un enderezo de Ostrevo e a unha comprobación pública de conexión de Google; non levan nada teu alén do que leva calquera petición de internet, como o enderezo de rede.',
         ],
       },
       {
