@@ -1,12 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-<<<<<<< HEAD
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-=======
-import type { ReactNode } from 'react';
-import { Toaster } from 'sonner';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
->>>>>>> issue-20
 import { createFakeNativePlatform } from '@/core/device/fakeNativePlatform';
 import { webPlatform } from '@/core/device/nativePlatform';
 import { enableAppLock, getAppLockMode, isAppLockEnabled, verifyAppLockPin } from '@/core/privacy/appLock';
