@@ -3,8 +3,9 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { localBackendPlugin } from './scripts/localBackendPlugin.js';
-import { signedInPreloadPlugin } from './scripts/signedInPreloadPlugin.js';
+import { localBackendPlugin } from './scripts/localBackendPlugin.ts';
+import { noticeScript } from './scripts/noticeScriptPlugin.ts';
+import { signedInPreloadPlugin } from './scripts/signedInPreloadPlugin.ts';
 
 const PACKAGE = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/;
 
@@ -40,6 +41,7 @@ export default defineConfig({
     signedInPreloadPlugin(),
     react(),
     tailwindcss(),
+    noticeScript(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -1,8 +1,9 @@
 // The production build served locally, in Chromium, cold and warm: `npm run bench:start`.
-import { root, withAppModules } from './loadAppModules.mjs';
+import { fileURLToPath } from 'node:url';
+import { withAppModule } from './appModules.mjs';
 
-const passed = await withAppModules(async (load) => {
-  const { runStartBenchmark } = await load('/scripts/benchStart.ts');
-  return runStartBenchmark({ root, runs: Number(process.env.BENCH_RUNS ?? 7) });
+const root = fileURLToPath(new URL('..', import.meta.url));
+await withAppModule('/scripts/benchStart.ts', async ({ runStartBenchmark }) => {
+  const passed = await runStartBenchmark({ root, runs: Number(process.env.BENCH_RUNS ?? 7) });
+  process.exitCode = passed ? 0 : 1;
 });
-process.exitCode = passed ? 0 : 1;

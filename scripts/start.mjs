@@ -23,8 +23,7 @@ const BUILD_INPUTS = [
   'public',
   'index.html',
   'vite.config.ts',
-  'scripts/localBackendPlugin.ts',
-  'scripts/signedInPreloadPlugin.ts',
+  'scripts',
   'package-lock.json',
   'tsconfig.json',
 ];

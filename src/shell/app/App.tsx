@@ -4,10 +4,17 @@ import { backendClient } from '@/core/backend/backendClient';
 import { usePasswordRecovery } from '@/core/session/passwordRecovery';
 import { markReady } from '@/core/session/readyFlag';
 import { LoginScreen } from '@/shell/auth/LoginScreen';
+import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppLoader } from './AppLoader';
 import { afterFirstPaint } from './afterFirstPaint';
 import { BootProgressHold } from './BootProgressHold';
-import { RecoveryExpiredScreen, ResetPasswordScreen, SignedInApp, Toaster } from './lazyScreens';
+import {
+  RecoveryExpiredScreen,
+  ResetPasswordScreen,
+  SignedInApp,
+  StandaloneScreen,
+  Toaster,
+} from './lazyScreens';
 import { ScreenLoadBoundary } from './RouteSuspense';
 import { syncAfterSignIn } from './signInSync';
 import { TopProgressBar } from './TopProgressBar';
@@ -53,7 +60,11 @@ export function App() {
     });
   };
 
+  const standalonePath = matchStandalonePath(location.pathname);
+
   const renderScreen = () => {
+    // Public pages come first: they need no session and no boot.
+    if (standalonePath !== null) return <StandaloneScreen path={standalonePath} />;
     if (expired) return <RecoveryExpiredScreen onDone={clearPasswordRecovery} />;
     if (recovering) return <ResetPasswordScreen onDone={clearPasswordRecovery} />;
     if (loading) return <AppLoader variant="boot" />;

@@ -4,6 +4,7 @@ import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } fro
 import { PrivateRevealProvider } from '@/core/privacy/PrivateRevealProvider';
 import { isNotePath } from '@/core/routes/appRoutes';
 import { AppLayout } from '@/shell/chrome/AppLayout';
+import { CookieConsentBanner } from '@/shell/chrome/CookieConsentBanner';
 import { AppLoader } from './AppLoader';
 import { AppRouteTable } from './AppRouteTable';
 import { CommandPalette } from './lazyScreens';
@@ -51,6 +52,8 @@ export function SignedInApp({ user, handler }: SignedInAppProps) {
     userId: user.id,
     locked,
     paletteOpen,
+    // The root shows the standalone pages without this part of the app.
+    standalone: false,
     pathname: location.pathname,
     setPaletteOpen,
     openNote: actions.openNote,
@@ -88,6 +91,7 @@ export function SignedInApp({ user, handler }: SignedInAppProps) {
           ) : null}
         </PrivateRevealProvider>
       )}
+      <CookieConsentBanner />
     </div>
   );
 }

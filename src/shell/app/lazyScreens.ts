@@ -20,6 +20,10 @@ export const RecoveryExpiredScreen = lazy(() =>
   import('@/shell/auth/RecoveryExpiredScreen').then((module) => ({ default: module.RecoveryExpiredScreen })),
 );
 
+export const StandaloneScreen = lazy(() =>
+  import('@/shell/pages/StandaloneScreen').then((module) => ({ default: module.StandaloneScreen })),
+);
+
 /** Mounted after the first paint (see `App`): nothing can ask for a toast before then. */
 export const Toaster = lazy(() =>
   import('@/shell/chrome/Toaster').then((module) => ({ default: module.Toaster })),
