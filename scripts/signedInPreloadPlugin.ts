@@ -42,7 +42,7 @@ export function signedInPreloadPlugin(): Plugin {
         return [
           {
             tag: 'script',
-            injectTo: 'head',
+            injectTo: 'body-prepend',
             children:
               `if(${SESSION_COOKIE}.test(document.cookie))for(const href of ${hrefs}){` +
               `const link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';` +

@@ -8,13 +8,8 @@ import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppLoader } from './AppLoader';
 import { afterFirstPaint } from './afterFirstPaint';
 import { BootProgressHold } from './BootProgressHold';
-import {
-  RecoveryExpiredScreen,
-  ResetPasswordScreen,
-  SignedInApp,
-  StandaloneScreen,
-  Toaster,
-} from './lazyScreens';
+import { RecoveryExpiredScreen, ResetPasswordScreen, SignedInApp, StandaloneScreen } from './lazyScreens';
+import { onceLoaded } from './onceLoaded';
 import { ScreenLoadBoundary } from './RouteSuspense';
 import { syncAfterSignIn } from './signInSync';
 import { TopProgressBar } from './TopProgressBar';
@@ -25,23 +20,31 @@ async function currentUserId(): Promise<string | null> {
   return data.session?.user.id ?? null;
 }
 
-// The toaster's component and its styles are fetched once the first screen is painted.
+type ToasterComponent = typeof import('@/shell/chrome/Toaster').Toaster;
+
+const loadToaster = onceLoaded(async () => (await import('@/shell/chrome/Toaster')).Toaster);
+
+// The toaster is fetched once the first screen is painted; a page that is offline by then, and has
+// no offline copy yet, tries again when the network is back.
 function DeferredToaster() {
-  const [shown, setShown] = useState(false);
+  const [Toaster, setToaster] = useState<{ component: ToasterComponent } | null>(null);
   useEffect(() => {
     let mounted = true;
-    void afterFirstPaint().then(() => {
-      if (mounted) setShown(true);
-    });
+    const load = () => {
+      loadToaster().then(
+        (component) => {
+          if (mounted) setToaster({ component });
+        },
+        () => window.addEventListener('online', load, { once: true }),
+      );
+    };
+    void afterFirstPaint().then(load);
     return () => {
       mounted = false;
+      window.removeEventListener('online', load);
     };
   }, []);
-  return shown ? (
-    <Suspense fallback={null}>
-      <Toaster />
-    </Suspense>
-  ) : null;
+  return Toaster ? <Toaster.component /> : null;
 }
 
 // The root draws only what a visitor without a session needs; the signed-in app is a module of its

@@ -24,11 +24,6 @@ export const StandaloneScreen = lazy(() =>
   import('@/shell/pages/StandaloneScreen').then((module) => ({ default: module.StandaloneScreen })),
 );
 
-/** Mounted after the first paint (see `App`): nothing can ask for a toast before then. */
-export const Toaster = lazy(() =>
-  import('@/shell/chrome/Toaster').then((module) => ({ default: module.Toaster })),
-);
-
 export const CalendarView = lazy(() =>
   import('@/agenda/calendar/CalendarView').then((module) => ({ default: module.CalendarView })),
 );

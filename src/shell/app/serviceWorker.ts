@@ -26,7 +26,13 @@ function applyWhenIdle(apply: () => void): void {
 // is painted, so that the screen's own code is fetched and run first.
 export function setUpServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  void afterFirstPaint().then(registerWorker);
+  void afterFirstPaint().then(registerWhenOnline);
+}
+
+// Offline the worker's own script cannot be fetched; the registration waits for the network.
+function registerWhenOnline(): void {
+  if (navigator.onLine) registerWorker();
+  else window.addEventListener('online', registerWorker, { once: true });
 }
 
 function registerWorker(): void {
