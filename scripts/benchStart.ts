@@ -1,8 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { startBackend } from '../backend/src/server';
@@ -14,6 +13,7 @@ const BLANK = '#blank';
 const SIGN_IN = '[data-slot="login-screen"] #email';
 const SHELL = '[data-slot="app-shell"]';
 const TARGETS = [BLANK, SIGN_IN, SHELL];
+const APP_ENTRY = '/src/shell/app/main.tsx';
 
 export const MAX_RATIO = 1.5;
 export const MAX_FIRST_PAINT_JS_BYTES = 200 * 1_024;
@@ -133,6 +133,30 @@ function largestChunks(output: Rolldown.RolldownOutput, count: number): string[]
     );
 }
 
+/**
+ * The baseline: the app's own page (its head scripts, splash and service worker) and build setup,
+ * with an entry that renders one paragraph instead of the app.
+ */
+async function buildBlankPage(root: string, outDir: string): Promise<void> {
+  const pageRoot = join(root, 'e2e/.artifacts/bench-blank');
+  await mkdir(pageRoot, { recursive: true });
+  const page = await readFile(join(root, 'index.html'), 'utf8');
+  const blankEntry = relative(pageRoot, join(root, 'scripts/benchBlank/main.tsx'));
+  if (!page.includes(APP_ENTRY)) throw new Error(`index.html no longer loads ${APP_ENTRY}`);
+  await writeFile(join(pageRoot, 'index.html'), page.replace(APP_ENTRY, blankEntry));
+  try {
+    await build({
+      root: pageRoot,
+      configFile: join(root, 'vite.config.ts'),
+      publicDir: join(root, 'public'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    await rm(pageRoot, { recursive: true, force: true });
+  }
+}
+
 function firstOutput(result: Awaited<ReturnType<typeof build>>): Rolldown.RolldownOutput {
   const output = Array.isArray(result) ? result[0] : result;
   if (!output || !('output' in output)) throw new Error('the build gave no output');
@@ -154,13 +178,7 @@ export async function runStartBenchmark(options: { root: string; runs: number })
     const appBuild = firstOutput(
       await build({ root: options.root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } }),
     );
-    await build({
-      root: join(options.root, 'scripts/benchBlank'),
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir: blankDir, emptyOutDir: true, target: 'es2022' },
-    });
+    await buildBlankPage(options.root, blankDir);
     const app = await serve(appDir, options.root);
     const blank = await serve(blankDir, options.root);
     servers.push(app.server, blank.server);

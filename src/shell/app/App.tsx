@@ -8,11 +8,12 @@ import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppLoader } from './AppLoader';
 import { afterFirstPaint } from './afterFirstPaint';
 import { BootProgressHold } from './BootProgressHold';
-import { RecoveryExpiredScreen, ResetPasswordScreen, SignedInApp, StandaloneScreen } from './lazyScreens';
+import { loadSignedInApp, RecoveryExpiredScreen, ResetPasswordScreen, StandaloneScreen } from './lazyScreens';
 import { onceLoaded } from './onceLoaded';
-import { ScreenLoadBoundary } from './RouteSuspense';
+import { ScreenLoadBoundary, ScreenUnavailable } from './RouteSuspense';
 import { syncAfterSignIn } from './signInSync';
 import { TopProgressBar } from './TopProgressBar';
+import { useLoadedModule } from './useLoadedModule';
 import { loadSessionServices, useSessionLifecycle } from './useSessionLifecycle';
 
 async function currentUserId(): Promise<string | null> {
@@ -53,6 +54,7 @@ export function App() {
   const location = useLocation();
   const { recovering, expired, clearPasswordRecovery } = usePasswordRecovery();
   const { user, loading, handler } = useSessionLifecycle();
+  const signedInApp = useLoadedModule(loadSignedInApp, user !== null);
 
   const handleSignedIn = () => {
     void syncAfterSignIn({
@@ -72,7 +74,9 @@ export function App() {
     if (recovering) return <ResetPasswordScreen onDone={clearPasswordRecovery} />;
     if (loading) return <AppLoader variant="boot" />;
     if (!user) return <LoginScreen onSuccess={handleSignedIn} />;
-    return <SignedInApp user={user} handler={handler} />;
+    if (signedInApp.status === 'failed') return <ScreenUnavailable />;
+    if (signedInApp.status === 'loading') return <AppLoader variant="boot" />;
+    return <signedInApp.module.SignedInApp user={user} handler={handler} />;
   };
 
   return (

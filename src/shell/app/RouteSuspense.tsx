@@ -3,7 +3,7 @@ import { useI18n } from '@/core/i18n/I18nProvider';
 import { Button } from '@/core/ui/Button';
 import { RouteLoadingFallback } from './RouteLoadingFallback';
 
-function ScreenUnavailable() {
+export function ScreenUnavailable() {
   const { t } = useI18n();
   return (
     <div role="alert" className="flex h-full flex-col items-center justify-center gap-3 p-6 text-center">

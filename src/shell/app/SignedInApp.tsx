@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
 import { PrivateRevealProvider } from '@/core/privacy/PrivateRevealProvider';
@@ -8,14 +8,14 @@ import { CookieConsentBanner } from '@/shell/chrome/CookieConsentBanner';
 import { AppLoader } from './AppLoader';
 import { AppRouteTable } from './AppRouteTable';
 import { CommandPalette } from './lazyScreens';
-import { RouteSuspense } from './RouteSuspense';
+import { onceLoaded } from './onceLoaded';
+import { RouteSuspense, ScreenUnavailable } from './RouteSuspense';
 import type { SessionHandler, SessionUser } from './sessionHandler';
 import { useAppActions } from './useAppActions';
 import { useAppListeners } from './useAppListeners';
+import { useLoadedModule } from './useLoadedModule';
 
-const LockScreen = lazy(() =>
-  import('@/core/privacy/LockScreen').then((module) => ({ default: module.LockScreen })),
-);
+const loadLockScreen = onceLoaded(async () => (await import('@/core/privacy/LockScreen')).LockScreen);
 
 export interface SignedInAppProps {
   user: SessionUser;
@@ -47,6 +47,14 @@ export function SignedInApp({ user, handler }: SignedInAppProps) {
     setLocked(true);
   }, []);
 
+  const lockScreen = useLoadedModule(loadLockScreen, locked);
+
+  const renderLock = () => {
+    if (lockScreen.status === 'failed') return <ScreenUnavailable />;
+    if (lockScreen.status === 'loading') return <AppLoader variant="boot" />;
+    return <lockScreen.module onUnlock={() => setLocked(false)} onLogout={actions.signOut} />;
+  };
+
   useAppListeners({
     handler,
     userId: user.id,
@@ -65,9 +73,7 @@ export function SignedInApp({ user, handler }: SignedInAppProps) {
   return (
     <div data-slot="app" className="flex h-dvh flex-col overflow-hidden">
       {locked ? (
-        <Suspense fallback={<AppLoader variant="boot" />}>
-          <LockScreen onUnlock={() => setLocked(false)} onLogout={actions.signOut} />
-        </Suspense>
+        renderLock()
       ) : (
         <PrivateRevealProvider userId={user.id}>
           <AppLayout

@@ -10,8 +10,6 @@ export const NotesRoute = lazy(() => loadNotesRoute().then((module) => ({ defaul
 /** The signed-in part of the root, asked for ahead where a session is likely (see `main.tsx`). */
 export const loadSignedInApp = onceLoaded(() => import('./SignedInApp'));
 
-export const SignedInApp = lazy(() => loadSignedInApp().then((module) => ({ default: module.SignedInApp })));
-
 export const ResetPasswordScreen = lazy(() =>
   import('@/shell/auth/ResetPasswordScreen').then((module) => ({ default: module.ResetPasswordScreen })),
 );
