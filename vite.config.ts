@@ -67,13 +67,15 @@ export default defineConfig({
         // its family or package, fetched with the first screen that imports it.
         codeSplitting: {
           groups: [
+            // The libraries of the first paint in two chunks under the size warning: each file fetched
+            // before the first paint costs a trip through the service worker.
             {
               name: 'vendor-react',
               test: /node_modules[\\/](react|react-dom|scheduler|react-router)[\\/]/,
-              priority: 40,
+              tags: ['$initial'],
+              priority: 30,
             },
-            { name: 'vendor-backend', test: /node_modules[\\/](@supabase|iceberg-js)[\\/]/, priority: 30 },
-            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 20 },
+            { name: 'vendor-start', test: /node_modules[\\/]/, tags: ['$initial'], priority: 20 },
             ...LATER_VENDOR_FAMILIES.map(([name, test], index) => ({ name, test, priority: 19 - index })),
             { name: packageChunk, debugName: 'vendor-package', test: /node_modules[\\/]/, priority: 10 },
             // The app's own code of the first paint in one chunk, not in pieces shared with later ones.

@@ -134,14 +134,14 @@ function largestChunks(output: Rolldown.RolldownOutput, count: number): string[]
 }
 
 /**
- * The baseline: the app's own page (its head scripts, splash and service worker) and build setup,
- * with an entry that renders one paragraph instead of the app.
+ * A page of the app's own build setup (its page with the head scripts and splash, its service worker)
+ * with another entry: the baseline renders one paragraph; the reference, the sign-in screen alone.
  */
-async function buildBlankPage(root: string, outDir: string): Promise<void> {
-  const pageRoot = join(root, 'e2e/.artifacts/bench-blank');
+async function buildBlankPage(root: string, outDir: string, entry: string): Promise<void> {
+  const pageRoot = join(root, `e2e/.artifacts/bench-${entry.replace(/\W/g, '-')}`);
   await mkdir(pageRoot, { recursive: true });
   const page = await readFile(join(root, 'index.html'), 'utf8');
-  const blankEntry = relative(pageRoot, join(root, 'scripts/benchBlank/main.tsx'));
+  const blankEntry = relative(pageRoot, join(root, entry));
   if (!page.includes(APP_ENTRY)) throw new Error(`index.html no longer loads ${APP_ENTRY}`);
   await writeFile(join(pageRoot, 'index.html'), page.replace(APP_ENTRY, blankEntry));
   try {
@@ -178,10 +178,13 @@ export async function runStartBenchmark(options: { root: string; runs: number })
     const appBuild = firstOutput(
       await build({ root: options.root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } }),
     );
-    await buildBlankPage(options.root, blankDir);
+    const screenDir = join(work, 'sign-in-alone');
+    await buildBlankPage(options.root, blankDir, 'scripts/benchBlank/main.tsx');
+    await buildBlankPage(options.root, screenDir, 'scripts/benchBlank/signInOnly.tsx');
     const app = await serve(appDir, options.root);
     const blank = await serve(blankDir, options.root);
-    servers.push(app.server, blank.server);
+    const screenAlone = await serve(screenDir, options.root);
+    servers.push(app.server, blank.server, screenAlone.server);
 
     const headers = { apikey: backend.anonKey, 'Content-Type': 'application/json' };
     const testRoute = async <T>(path: string, body: unknown): Promise<T> => {
@@ -234,40 +237,50 @@ export async function runStartBenchmark(options: { root: string; runs: number })
 
     // The three pages take turns, so that a busy moment of the machine weighs on all of them.
     console.log(`Measuring, ${options.runs} rounds (medians)…`);
-    type Round = Record<'blank' | 'signIn' | 'shell', { cold: Visit; warm: Visit }>;
+    type Round = Record<'blank' | 'screenAlone' | 'signIn' | 'shell', { cold: Visit; warm: Visit }>;
     const rounds: Round[] = [];
     for (let run = 0; run < options.runs; run++) {
       rounds.push({
         blank: await visit(blank.url, BLANK, false),
+        screenAlone: await visit(screenAlone.url, SIGN_IN, false),
         signIn: await visit(app.url, SIGN_IN, false),
         shell: await visit(app.url, SHELL, true),
       });
     }
 
     let passed = true;
-    const line = (label: string, page: keyof Round, state: 'cold' | 'warm', checkBytes: boolean) => {
+    const ratioTo = (page: keyof Round, baseline: keyof Round, state: 'cold' | 'warm') =>
+      median(rounds.map((round) => round[page][state].paintMs / round[baseline][state].paintMs));
+    const line = (
+      label: string,
+      page: keyof Round,
+      state: 'cold' | 'warm',
+      check: { ratio: boolean; bytes: boolean },
+    ) => {
       const figure = summary(rounds.map((round) => round[page][state]));
-      const ratio =
-        page === 'blank'
-          ? null
-          : median(rounds.map((round) => round[page][state].paintMs / round.blank[state].paintMs));
-      const bytesOk = !checkBytes || figure.jsBytes <= MAX_FIRST_PAINT_JS_BYTES;
-      const ok = (ratio === null || ratio <= MAX_RATIO) && bytesOk;
+      const ratio = page === 'blank' ? null : ratioTo(page, 'blank', state);
+      const bytesOk = !check.bytes || figure.jsBytes <= MAX_FIRST_PAINT_JS_BYTES;
+      const ok = (!check.ratio || (ratio !== null && ratio <= MAX_RATIO)) && bytesOk;
       if (!ok) passed = false;
+      const alone =
+        page === 'signIn' ? `, ${ratioTo(page, 'screenAlone', state).toFixed(2)}× the screen alone` : '';
       console.log(
-        `${label.padEnd(34)} paint ${figure.paintMs.toFixed(0).padStart(5)} ms` +
+        `${label.padEnd(36)} paint ${figure.paintMs.toFixed(0).padStart(5)} ms` +
           `  (browser FCP ${figure.fcpMs.toFixed(0).padStart(4)} ms)` +
           `  JS before it ${kB(figure.jsBytes).padStart(9)} in ${String(figure.jsFiles).padStart(2)} files` +
-          (ratio === null ? '' : `  ratio ${ratio.toFixed(2)}× (at most ${MAX_RATIO}×)`) +
-          (checkBytes ? ` (JS at most ${kB(MAX_FIRST_PAINT_JS_BYTES)})` : '') +
-          (ratio === null ? '' : ok ? '  ok' : '  TOO SLOW OR TOO LARGE'),
+          (ratio === null ? '' : `  ${ratio.toFixed(2)}× the blank page${alone}`) +
+          (check.ratio ? ` (at most ${MAX_RATIO}×)` : '') +
+          (check.bytes ? ` (JS at most ${kB(MAX_FIRST_PAINT_JS_BYTES)})` : '') +
+          (check.ratio || check.bytes ? (ok ? '  ok' : '  TOO SLOW OR TOO LARGE') : ''),
       );
     };
     console.log('');
     for (const state of ['cold', 'warm'] as const) {
-      line(`blank React page, ${state} (baseline)`, 'blank', state, false);
-      line(`sign-in screen, ${state}`, 'signIn', state, state === 'cold');
-      line(`shell after sign-in, ${state}`, 'shell', state, false);
+      const none = { ratio: false, bytes: false };
+      line(`blank React page, ${state} (baseline)`, 'blank', state, none);
+      line(`sign-in screen alone, ${state} (reference)`, 'screenAlone', state, none);
+      line(`sign-in screen, ${state}`, 'signIn', state, { ratio: true, bytes: state === 'cold' });
+      line(`shell after sign-in, ${state}`, 'shell', state, { ratio: true, bytes: false });
     }
     console.log('\nLargest chunks of the app:');
     for (const row of largestChunks(appBuild, 8)) console.log(row);

@@ -6,7 +6,7 @@ import { markReady } from '@/core/session/readyFlag';
 import { LoginScreen } from '@/shell/auth/LoginScreen';
 import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppLoader } from './AppLoader';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstPaint, markFirstScreenShown } from './afterFirstPaint';
 import { BootProgressHold } from './BootProgressHold';
 import { loadSignedInApp, RecoveryExpiredScreen, ResetPasswordScreen, StandaloneScreen } from './lazyScreens';
 import { onceLoaded } from './onceLoaded';
@@ -66,6 +66,13 @@ export function App() {
   };
 
   const standalonePath = matchStandalonePath(location.pathname);
+
+  // The loader is not a screen: deferred work waits for the sign-in screen, the shell or a page.
+  const showingLoader =
+    standalonePath === null && (loading || (user !== null && signedInApp.status === 'loading'));
+  useEffect(() => {
+    if (!showingLoader) markFirstScreenShown();
+  }, [showingLoader]);
 
   const renderScreen = () => {
     // Public pages come first: they need no session and no boot.
