@@ -170,7 +170,9 @@ async function serveProductionBuild(backend) {
 }
 
 function startDevServer(backend) {
-  const server = spawn('npx', ['vite', '--port', String(DEV_PORT), '--strictPort'], {
+  // Vite's own script, not through npx, so that stopping it reaches the server itself.
+  const viteBin = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const server = spawn(process.execPath, [viteBin, '--port', String(DEV_PORT), '--strictPort'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_BACKEND_ORIGIN: backend.origin, VITE_BACKEND_ANON_KEY: backend.anonKey },
