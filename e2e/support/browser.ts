@@ -7,6 +7,9 @@ export interface BrowserHarness {
   newPage(options?: {
     viewport?: { width: number; height: number };
     javaScriptEnabled?: boolean;
+    /** The browser's time zone, as an IANA name. */
+    timezoneId?: string;
+    permissions?: string[];
   }): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
 }
 
@@ -45,6 +48,8 @@ export function useBrowser(): BrowserHarness {
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 1280, height: 800 },
         javaScriptEnabled: options.javaScriptEnabled ?? true,
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+        ...(options.permissions ? { permissions: options.permissions } : {}),
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -147,14 +147,14 @@ function OccurrenceButton({
       onClick={() => onEdit(occurrence)}
       style={{ borderLeftColor: color }}
       className={mergeClassNames(
-        'flex w-full cursor-pointer items-start gap-2 rounded-lg border border-l-4 bg-card text-left transition-colors hover:bg-muted',
-        dense ? 'px-2 py-1 text-xs' : 'px-3 py-2 text-sm',
+        'flex w-full cursor-pointer rounded-lg border border-l-4 bg-card text-left transition-colors hover:bg-muted',
+        dense ? 'flex-col px-2 py-1 text-xs' : 'items-start gap-2 px-3 py-2 text-sm',
       )}
     >
-      <span className="w-12 shrink-0 text-muted-foreground tabular-nums">
+      <span className={mergeClassNames('shrink-0 text-muted-foreground tabular-nums', !dense && 'w-12')}>
         {event.all_day ? t('calendar.allDayShort') : formatClockTime(occurrence.start)}
       </span>
-      <span className="flex min-w-0 flex-1 flex-col gap-0.5">
+      <span className="flex w-full min-w-0 flex-1 flex-col gap-0.5">
         <span className="truncate font-medium">{occurrence.title}</span>
         {event.location ? (
           <span className="flex items-center gap-1 truncate text-muted-foreground text-xs">

@@ -404,7 +404,6 @@ function TimeInput({
     <Input
       id={id}
       type={allDay ? 'date' : 'datetime-local'}
-      step={allDay ? undefined : 1}
       required
       value={value}
       onChange={(change) => onChange(allDay ? change.target.value : timeInputValue(change.target.value))}
