@@ -56,11 +56,10 @@ export function useCalendarReminders(signedIn: boolean, options: CalendarReminde
   }, [signedIn, platform, navigate]);
 
   const events = useLiveQuery(async () => {
-    const [all, metas, calendars] = await Promise.all([
-      database.events.toArray(),
-      database.noteMeta.toArray(),
-      database.calendars.toArray(),
-    ]);
+    const [all, calendars] = await Promise.all([database.events.toArray(), database.calendars.toArray()]);
+    // Only the linked notes are read, so that saving any other note does not run this again.
+    const noteIds = [...new Set(all.flatMap((event) => (event.note_id ? [event.note_id] : [])))];
+    const metas = (await database.noteMeta.bulkGet(noteIds)).filter((meta) => meta !== undefined);
     return remindableEvents(all, metas, calendars);
   }, [database]);
 
