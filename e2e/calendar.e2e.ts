@@ -115,7 +115,7 @@ describe('calendar management', () => {
 describe('tasks in the calendar', () => {
   const harness = useBrowser();
 
-  it("adds a task to a day's daily note, clears its date, drags it onto a day and undoes the move", async () => {
+  it("adds a task to a day's daily note, clears its date, drags it onto a day, undoes the move and ticks it", async () => {
     const { page, consoleErrors } = await signInNewPage(harness);
     const calendar = await openCalendar(page);
     await calendar.dayPanel.getByLabel(texts.addTask).fill('Mercar pan');
@@ -137,6 +137,8 @@ describe('tasks in the calendar', () => {
     expect(await calendar.unscheduledTask('Mercar pan').count()).toBe(0);
     await calendar.undoToast(texts.taskMoved.replace('{date}', 'Venres, 14 xuñ 2030'));
     await calendar.unscheduledTask('Mercar pan').waitFor();
+    await calendar.unscheduledTask('Mercar pan').getByRole('checkbox', { name: 'Mercar pan' }).click();
+    await calendar.unscheduledTask('Mercar pan').waitFor({ state: 'detached' });
 
     await calendar.dayPanel.getByRole('button', { name: new RegExp(`^${texts.dailyNote} · `) }).click();
     await page.waitForURL(/\/n\/[0-9a-f-]{36}$/);
@@ -145,7 +147,7 @@ describe('tasks in the calendar', () => {
     const notes = await calendar.readRecords<Note>('notes');
     expect(notes.find((note) => note.id === noteId)).toMatchObject({
       title: DAY,
-      content_md: '- [ ] Mercar pan\n',
+      content_md: '- [x] Mercar pan\n',
     });
     expect(consoleErrors).toEqual([]);
   });
