@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Calendar, CalendarEvent, Note } from '@/core/db/records';
+import { makeEvent } from '@/core/db/testFixtures';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
 import { CalendarPage } from './pages/CalendarPage';
 import { LoginPage } from './pages/LoginPage';
@@ -165,36 +166,19 @@ describe('calendar layout', () => {
       await calendar.dayPanel.locator('[data-slot="day-task"]', { hasText: text }).waitFor();
     }
     const [owner] = await calendar.readRecords<Calendar>('calendars');
-    const base = {
-      user_id: owner!.user_id,
-      calendar_id: owner!.id,
-      description: '',
-      location: '',
-      all_day: false,
-      timezone: 'UTC',
-      rrule: '',
-      exdates: [],
-      rdates: [],
-      exceptions: {},
-      reminder_minutes: null,
-      note_id: null,
-      task_text: null,
-      environment_id: null,
-      private: false,
-      created_at: '2030-01-01T00:00:00.000Z',
-      updated_at: '2030-01-01T00:00:00.000Z',
-      deleted_at: null,
-    };
     await calendar.putRecords(
       'events',
-      ['08', '10', '12', '14'].map((hour) => ({
-        ...base,
-        id: `00000000-0000-4000-8000-0000000000${hour}`,
-        uid: `e${hour}@test`,
-        title: `Evento ${hour}`,
-        start: `${DAY}T${hour}:00:00`,
-        end: `${DAY}T${hour}:30:00`,
-      })),
+      ['08', '10', '12', '14'].map((hour) =>
+        makeEvent({
+          id: `00000000-0000-4000-8000-0000000000${hour}`,
+          user_id: owner!.user_id,
+          calendar_id: owner!.id,
+          title: `Evento ${hour}`,
+          start: `${DAY}T${hour}:00:00`,
+          end: `${DAY}T${hour}:30:00`,
+          timezone: 'UTC',
+        }),
+      ),
     );
     await page.reload();
     await calendar.day(DAY).waitFor();

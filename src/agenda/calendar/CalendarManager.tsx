@@ -28,8 +28,6 @@ export function CalendarManager({ calendars, userId }: CalendarManagerProps) {
   const [name, setName] = useState('');
   const [color, setColor] = useState(DEFAULT_CALENDAR_COLOR);
   const [adding, setAdding] = useState(false);
-  const nameId = useId();
-  const colorId = useId();
 
   const handleAdd = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -63,17 +61,7 @@ export function CalendarManager({ calendars, userId }: CalendarManagerProps) {
           <CalendarRow key={`${calendar.id}:${calendar.rev ?? 0}`} calendar={calendar} />
         ))}
         <form className="flex flex-wrap items-end gap-2" onSubmit={(event) => void handleAdd(event)}>
-          <div className="flex min-w-40 flex-1 flex-col gap-1.5">
-            <Label htmlFor={nameId}>{t('calendar.calendarName')}</Label>
-            <Input
-              id={nameId}
-              value={name}
-              maxLength={CALENDAR_NAME_MAX_CHARS}
-              placeholder={t('calendar.calendarName')}
-              onChange={(event) => setName(event.target.value)}
-            />
-          </div>
-          <ColorField id={colorId} value={color} onChange={setColor} />
+          <NameAndColorFields name={name} color={color} onName={setName} onColor={setColor} withPlaceholder />
           <Button type="submit" disabled={adding || name.trim() === ''}>
             <PlusIcon aria-hidden="true" />
             {t('calendar.addCalendar')}
@@ -84,27 +72,46 @@ export function CalendarManager({ calendars, userId }: CalendarManagerProps) {
   );
 }
 
-function ColorField({
-  id,
-  value,
-  onChange,
+function NameAndColorFields({
+  name,
+  color,
+  onName,
+  onColor,
+  withPlaceholder = false,
 }: {
-  id: string;
-  value: string;
-  onChange: (color: string) => void;
+  name: string;
+  color: string;
+  onName: (name: string) => void;
+  onColor: (color: string) => void;
+  withPlaceholder?: boolean;
 }) {
   const { t } = useI18n();
+  const nameId = useId();
+  const colorId = useId();
   return (
-    <div className="flex flex-col gap-1.5">
-      <Label htmlFor={id}>{t('calendar.color')}</Label>
-      <input
-        id={id}
-        type="color"
-        value={value.toLowerCase()}
-        onChange={(event) => onChange(event.target.value)}
-        className="h-8 w-12 cursor-pointer rounded-lg border bg-transparent p-0.5 pointer-coarse:h-11"
-      />
-    </div>
+    <>
+      <div className="flex min-w-40 flex-1 flex-col gap-1.5">
+        <Label htmlFor={nameId}>{t('calendar.calendarName')}</Label>
+        <Input
+          id={nameId}
+          value={name}
+          maxLength={CALENDAR_NAME_MAX_CHARS}
+          placeholder={withPlaceholder ? t('calendar.calendarName') : undefined}
+          onChange={(event) => onName(event.target.value)}
+        />
+      </div>
+      <div className="flex flex-col gap-1.5">
+        <Label htmlFor={colorId}>{t('calendar.color')}</Label>
+        {/* The colour input reports lower case; the state keeps whatever text it was given. */}
+        <input
+          id={colorId}
+          type="color"
+          value={color.toLowerCase()}
+          onChange={(event) => onColor(event.target.value)}
+          className="h-8 w-12 cursor-pointer rounded-lg border bg-transparent p-0.5 pointer-coarse:h-11"
+        />
+      </div>
+    </>
   );
 }
 
@@ -113,8 +120,6 @@ export function CalendarRow({ calendar }: { calendar: Calendar }) {
   const [name, setName] = useState(calendar.name);
   const [color, setColor] = useState(calendar.color);
   const [busy, setBusy] = useState(false);
-  const nameId = useId();
-  const colorId = useId();
 
   const handleWrite = async (deleted: boolean) => {
     const trimmed = calendarNameOf(name);
@@ -137,16 +142,7 @@ export function CalendarRow({ calendar }: { calendar: Calendar }) {
 
   return (
     <div data-slot="calendar-row" className="flex flex-wrap items-end gap-2">
-      <div className="flex min-w-40 flex-1 flex-col gap-1.5">
-        <Label htmlFor={nameId}>{t('calendar.calendarName')}</Label>
-        <Input
-          id={nameId}
-          value={name}
-          maxLength={CALENDAR_NAME_MAX_CHARS}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </div>
-      <ColorField id={colorId} value={color} onChange={setColor} />
+      <NameAndColorFields name={name} color={color} onName={setName} onColor={setColor} />
       <Button variant="outline" disabled={busy || name.trim() === ''} onClick={() => void handleWrite(false)}>
         {t('app.save')}
       </Button>

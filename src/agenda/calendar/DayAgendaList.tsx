@@ -1,4 +1,4 @@
-import { CalendarArrowUpIcon, ClockIcon, Link2Icon, MapPinIcon, PlusIcon } from 'lucide-react';
+import { Link2Icon, MapPinIcon, PlusIcon } from 'lucide-react';
 import { type FormEvent, useState } from 'react';
 import type { EventOccurrence } from '@/core/calendar/expandOccurrences';
 import type { Calendar } from '@/core/db/records';
@@ -10,6 +10,7 @@ import { Button } from '@/core/ui/Button';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { Input } from '@/shell/ui/Input';
 import { eventColor } from './calendarGridLayout';
+import { TaskActionButton } from './TaskActionButton';
 import { TaskCheckButton } from './TaskCheckButton';
 
 export interface DayAgendaListProps {
@@ -86,26 +87,10 @@ export function DayAgendaList({
               )}
             </button>
             {!dense && onReserve && !task.completed ? (
-              <Button
-                variant="ghost"
-                size="icon-sm"
-                title={t('calendar.reserveTask')}
-                aria-label={`${t('calendar.reserveTask')}: ${text}`}
-                onClick={() => onReserve(task)}
-              >
-                <ClockIcon />
-              </Button>
+              <TaskActionButton action="reserve" taskText={text} onClick={() => onReserve(task)} />
             ) : null}
             {!dense && onMove ? (
-              <Button
-                variant="ghost"
-                size="icon-sm"
-                title={t('calendar.moveTask')}
-                aria-label={`${t('calendar.moveTask')}: ${text}`}
-                onClick={() => onMove(task)}
-              >
-                <CalendarArrowUpIcon />
-              </Button>
+              <TaskActionButton action="move" taskText={text} onClick={() => onMove(task)} />
             ) : null}
           </div>
         );

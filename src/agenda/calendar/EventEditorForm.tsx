@@ -1,9 +1,7 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { ChevronDownIcon } from 'lucide-react';
 import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import { toast } from 'sonner';
 import type { EventOccurrence } from '@/core/calendar/expandOccurrences';
-import { db } from '@/core/db/database';
 import type { Calendar, CalendarEvent, DayKey, Environment, NoteMeta } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { saveEvent } from '@/core/ops/calendarWrites';
@@ -32,6 +30,7 @@ import {
   withNote,
 } from './eventForm';
 import { FieldSelect } from './FieldSelect';
+import { useLiveSpaces } from './useLiveSpaces';
 
 export interface EventEditorFormProps {
   userId: string;
@@ -76,15 +75,7 @@ export function EventEditorForm({
   onDone,
 }: EventEditorFormProps) {
   const { t } = useI18n();
-  const spaces = useLiveQuery(
-    () =>
-      db.environments
-        .orderBy('sort_order')
-        .filter((space) => !space.deleted_at)
-        .toArray(),
-    [],
-    noSpaces,
-  );
+  const spaces = useLiveSpaces() ?? noSpaces;
   const [values, setValues] = useState<CalendarEvent>(() =>
     initialFormValues(event, occurrence, () =>
       newEventRecord({

@@ -1,10 +1,10 @@
-import { CalendarArrowUpIcon, ClockIcon, GripVerticalIcon } from 'lucide-react';
+import { GripVerticalIcon } from 'lucide-react';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { stripInlineMarkdown } from '@/core/text/stripInlineMarkdown';
 import type { NoteTask } from '@/core/text/taskLine';
-import { Button } from '@/core/ui/Button';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { TASK_DRAG_TYPE, taskDragData } from './calendarTaskOps';
+import { TaskActionButton } from './TaskActionButton';
 import { TaskCheckButton } from './TaskCheckButton';
 
 export interface UnscheduledTasksProps {
@@ -69,24 +69,8 @@ export function UnscheduledTasks({
                 >
                   {text}
                 </button>
-                <Button
-                  variant="ghost"
-                  size="icon-sm"
-                  title={t('calendar.reserveTask')}
-                  aria-label={`${t('calendar.reserveTask')}: ${text}`}
-                  onClick={() => onReserve(task)}
-                >
-                  <ClockIcon />
-                </Button>
-                <Button
-                  variant="ghost"
-                  size="icon-sm"
-                  title={t('calendar.moveTask')}
-                  aria-label={`${t('calendar.moveTask')}: ${text}`}
-                  onClick={() => onMove(task)}
-                >
-                  <CalendarArrowUpIcon />
-                </Button>
+                <TaskActionButton action="reserve" taskText={text} onClick={() => onReserve(task)} />
+                <TaskActionButton action="move" taskText={text} onClick={() => onMove(task)} />
               </li>
             );
           })}

@@ -6,6 +6,7 @@ import { useNotesWithTasks } from '@/core/ops/useNotesWithTasks';
 import { useVisibleNoteMeta } from '@/core/ops/useVisibleNoteMeta';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { useReady } from '@/core/session/readyFlag';
+import { useLiveSpaces } from './useLiveSpaces';
 
 const ignore = () => undefined;
 
@@ -16,14 +17,7 @@ export function useCalendarData(userId: string) {
   // In the stores' key order: the first calendar is the first by id.
   const calendars = useLiveQuery(() => db.calendars.filter((calendar) => !calendar.deleted_at).toArray(), []);
   const events = useLiveQuery(() => db.events.filter((event) => !event.deleted_at).toArray(), []);
-  const spaces = useLiveQuery(
-    () =>
-      db.environments
-        .orderBy('sort_order')
-        .filter((space) => !space.deleted_at)
-        .toArray(),
-    [],
-  );
+  const spaces = useLiveSpaces();
   const notes = useVisibleNoteMeta();
   const notesWithTasks = useNotesWithTasks(false, revealed);
 
