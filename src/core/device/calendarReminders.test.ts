@@ -8,6 +8,7 @@ import {
   scheduleEventReminders,
   showDueEventReminders,
 } from './calendarReminders';
+import { recordingNotifications, type ShownNotification } from './fakeBrowserNotifications';
 import { createFakeNativePlatform } from './fakeNativePlatform';
 import type { NativeNotification } from './nativePlatform';
 import { webPlatform } from './nativePlatform';
@@ -78,17 +79,12 @@ describe('native calendar reminders', () => {
 });
 
 describe('web calendar reminders', () => {
-  let shown: { title: string; options: NotificationOptions }[];
+  let shown: ShownNotification[];
 
   beforeEach(() => {
-    shown = [];
-    class RecordingNotification {
-      static permission = 'granted';
-      constructor(title: string, options: NotificationOptions) {
-        shown.push({ title, options });
-      }
-    }
-    vi.stubGlobal('Notification', RecordingNotification);
+    const browser = recordingNotifications();
+    shown = browser.shown;
+    vi.stubGlobal('Notification', browser.Notification);
   });
 
   const check = (since: number | null, time: Date) =>

@@ -3,6 +3,7 @@ import { makeNote, memoryStorage } from '@/core/db/testFixtures';
 import { translate } from '@/core/i18n/translate';
 import { localStore } from '@/core/storage/webStorage';
 import { extractNoteTasks } from '@/core/text/taskLine';
+import { recordingNotifications, type ShownNotification } from './fakeBrowserNotifications';
 import { createFakeNativePlatform } from './fakeNativePlatform';
 import type { NativeNotification } from './nativePlatform';
 import { webPlatform } from './nativePlatform';
@@ -110,19 +111,12 @@ describe('native task reminders', () => {
 });
 
 describe('web daily summary', () => {
-  let shown: { title: string; options: NotificationOptions }[];
+  let shown: ShownNotification[];
 
   beforeEach(() => {
-    shown = [];
-    class RecordingNotification {
-      static permission = 'granted';
-      onclick: (() => void) | null = null;
-      constructor(title: string, options: NotificationOptions) {
-        shown.push({ title, options });
-      }
-      close() {}
-    }
-    vi.stubGlobal('Notification', RecordingNotification);
+    const browser = recordingNotifications();
+    shown = browser.shown;
+    vi.stubGlobal('Notification', browser.Notification);
   });
 
   const dueToday = (lines: string[]) => extractNoteTasks(makeNote({ content_md: lines.join('\n') }));
