@@ -50,8 +50,12 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // A closed toast leaves the page 200 ms later; let that happen while the page is still here.
+  act(() => {
+    toast.dismiss();
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
   cleanup();
-  toast.dismiss();
   await db.delete();
   await db.open();
 });
