@@ -95,7 +95,8 @@ export function EventEditorForm({
   const [scope, setScope] = useState<EditScope>(() => initialScope(event, occurrence));
   const [saving, setSaving] = useState(false);
   const ids = {
-    title: useId(),
+    // A fixed id: one editor is open at a time.
+    title: 'event-title',
     start: useId(),
     end: useId(),
     allDay: useId(),
