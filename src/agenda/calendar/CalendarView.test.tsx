@@ -50,11 +50,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // A closed toast leaves the page 200 ms later; let that happen while the page is still here.
   act(() => {
     toast.dismiss();
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
   cleanup();
   await db.delete();
   await db.open();

@@ -1,5 +1,5 @@
 import { ChevronLeftIcon, ChevronRightIcon, PlusIcon, SlidersHorizontalIcon } from 'lucide-react';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { type EventOccurrence, expandOccurrences } from '@/core/calendar/expandOccurrences';
 import type { DayKey } from '@/core/db/records';
@@ -63,11 +63,14 @@ export function CalendarView({ userId }: CalendarViewProps) {
   const [optionsOpen, setOptionsOpen] = useState(false);
   const dateInputId = useId();
 
-  // Every change of the calendar list hides the others again while the query names one.
-  useEffect(() => {
-    const only = calendars ? hiddenByCalendarParam(calendarParam, calendars) : null;
+  // Every change of the calendar list hides the others again while the query names one. Decided while
+  // rendering, so the other calendars' events never show for a frame first.
+  const [hiddenFrom, setHiddenFrom] = useState<{ param: string | null; calendars: unknown } | null>(null);
+  if (calendars && (hiddenFrom?.calendars !== calendars || hiddenFrom.param !== calendarParam)) {
+    setHiddenFrom({ param: calendarParam, calendars });
+    const only = hiddenByCalendarParam(calendarParam, calendars);
     if (only) setHidden(only);
-  }, [calendarParam, calendars]);
+  }
 
   const openTasks = useMemo(
     () => openTasksOf((notesWithTasks ?? []).flatMap((note) => extractNoteTasks(note))),

@@ -1,8 +1,7 @@
-import { ChevronDownIcon } from 'lucide-react';
-import { type FormEvent, type ReactNode, useId, useState } from 'react';
+import { type FormEvent, useId, useState } from 'react';
 import { toast } from 'sonner';
 import type { EventOccurrence } from '@/core/calendar/expandOccurrences';
-import type { Calendar, CalendarEvent, DayKey, Environment, NoteMeta } from '@/core/db/records';
+import type { Calendar, CalendarEvent, DayKey, NoteMeta } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { saveEvent } from '@/core/ops/calendarWrites';
 import { appPublicOrigin } from '@/core/settings/buildSettings';
@@ -12,6 +11,7 @@ import { Button } from '@/core/ui/Button';
 import { showUndoToast } from '@/shell/chrome/Toaster';
 import { Input } from '@/shell/ui/Input';
 import { Label } from '@/shell/ui/Label';
+import { EventMoreDetails } from './EventMoreDetails';
 import {
   type EditScope,
   type EventSeed,
@@ -21,16 +21,11 @@ import {
   isRecurringEvent,
   newEventRecord,
   occurrenceSlot,
-  REMINDER_CHOICES,
-  REPEAT_PRESETS,
-  reminderFromSelectValue,
-  reminderSelectValue,
   timeInputValue,
   withAllDay,
-  withNote,
 } from './eventForm';
 import { FieldSelect } from './FieldSelect';
-import { useLiveSpaces } from './useLiveSpaces';
+import { FormField as Field } from './FormField';
 
 export interface EventEditorFormProps {
   userId: string;
@@ -45,7 +40,6 @@ export interface EventEditorFormProps {
 }
 
 const TITLE_MAX_CHARS = 1000;
-const noSpaces: Environment[] = [];
 
 function uidHost(): string {
   try {
@@ -54,14 +48,6 @@ function uidHost(): string {
     return 'localhost';
   }
 }
-
-const repeatKeys = [
-  'calendar.repeat0',
-  'calendar.repeat1',
-  'calendar.repeat2',
-  'calendar.repeat3',
-  'calendar.repeat4',
-] as const;
 
 /** Creates or edits an event, one slot of a series, or deletes it; writes only through `saveEvent`. */
 export function EventEditorForm({
@@ -75,7 +61,6 @@ export function EventEditorForm({
   onDone,
 }: EventEditorFormProps) {
   const { t } = useI18n();
-  const spaces = useLiveSpaces() ?? noSpaces;
   const [values, setValues] = useState<CalendarEvent>(() =>
     initialFormValues(event, occurrence, () =>
       newEventRecord({
@@ -101,10 +86,8 @@ export function EventEditorForm({
     end: useId(),
     allDay: useId(),
     calendar: useId(),
-    zone: useId(),
+    scope: useId(),
   };
-  const more = { repeat: useId(), note: useId(), space: useId(), location: useId(), description: useId() };
-  const extra = { reminder: useId(), private: useId(), scope: useId() };
 
   const recurring = isRecurringEvent(values);
   const showScope = Boolean(event && occurrence && isRecurringEvent(event));
@@ -153,17 +136,13 @@ export function EventEditorForm({
     void saveEventForm(false);
   };
 
-  const presetRule = values.rrule.replace(/^RRULE:/i, '');
-  const customRule = !(REPEAT_PRESETS as readonly string[]).includes(presetRule);
-  const customReminder = !(REMINDER_CHOICES as readonly (number | null)[]).includes(values.reminder_minutes);
-
   return (
     <form data-slot="event-editor-form" className="flex min-h-0 flex-1 flex-col" onSubmit={handleSubmit}>
       <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto px-4 pb-4">
         {showScope ? (
-          <Field id={extra.scope} label={t('calendar.editScope')}>
+          <Field id={ids.scope} label={t('calendar.editScope')}>
             <FieldSelect
-              id={extra.scope}
+              id={ids.scope}
               value={scope}
               onChange={(change) => chooseScope(change.target.value as EditScope)}
             >
@@ -226,129 +205,7 @@ export function EventEditorForm({
                 ))}
               </FieldSelect>
             </Field>
-            <details className="group rounded-xl border">
-              <summary className="flex cursor-pointer list-none items-center justify-between gap-2 px-3 py-2 font-medium text-sm [&::-webkit-details-marker]:hidden">
-                {t('calendar.moreDetails')}
-                <ChevronDownIcon
-                  aria-hidden="true"
-                  className="size-4 transition-transform group-open:rotate-180"
-                />
-              </summary>
-              <div className="flex flex-col gap-4 border-t p-3">
-                {values.all_day ? null : (
-                  <Field id={ids.zone} label={t('calendar.timezone')}>
-                    <Input
-                      id={ids.zone}
-                      value={values.timezone}
-                      onChange={(change) => update({ timezone: change.target.value })}
-                    />
-                  </Field>
-                )}
-                <Field id={more.repeat} label={t('calendar.repeat')}>
-                  <FieldSelect
-                    id={more.repeat}
-                    value={customRule ? values.rrule : presetRule}
-                    onChange={(change) => update({ rrule: change.target.value })}
-                  >
-                    {REPEAT_PRESETS.map((rule, index) => (
-                      <option key={rule} value={rule}>
-                        {t(repeatKeys[index] ?? 'calendar.repeat0')}
-                      </option>
-                    ))}
-                    {customRule ? (
-                      <option value={values.rrule} disabled>
-                        {t('calendar.customRepeat')}
-                      </option>
-                    ) : null}
-                  </FieldSelect>
-                  {values.rrule ? (
-                    <p className="text-muted-foreground text-xs">{t('calendar.recurrenceHelp')}</p>
-                  ) : null}
-                </Field>
-                <Field id={more.note} label={t('calendar.note')}>
-                  <FieldSelect
-                    id={more.note}
-                    value={values.note_id ?? ''}
-                    onChange={(change) =>
-                      setValues((current) =>
-                        withNote(current, notes.find((note) => note.id === change.target.value) ?? null),
-                      )
-                    }
-                  >
-                    <option value="">{t('calendar.none')}</option>
-                    {notes.map((note) => (
-                      <option key={note.id} value={note.id}>
-                        {note.title || t('editor.untitled')}
-                      </option>
-                    ))}
-                  </FieldSelect>
-                </Field>
-                <Field id={more.space} label={t('calendar.space')}>
-                  <FieldSelect
-                    id={more.space}
-                    value={values.environment_id ?? ''}
-                    onChange={(change) => update({ environment_id: change.target.value || null })}
-                  >
-                    <option value="">{t('calendar.allSpaces')}</option>
-                    {spaces.map((space) => (
-                      <option key={space.id} value={space.id}>
-                        {space.name}
-                      </option>
-                    ))}
-                  </FieldSelect>
-                </Field>
-                <Field id={more.location} label={t('calendar.location')}>
-                  <Input
-                    id={more.location}
-                    value={values.location}
-                    onChange={(change) => update({ location: change.target.value })}
-                  />
-                </Field>
-                <Field id={more.description} label={t('calendar.description')}>
-                  <textarea
-                    id={more.description}
-                    value={values.description}
-                    rows={3}
-                    onChange={(change) => update({ description: change.target.value })}
-                    className="w-full min-w-0 rounded-lg border border-input bg-transparent px-2.5 py-1.5 text-base outline-none focus-visible:border-ring focus-visible:ring-[3px] focus-visible:ring-ring/50 md:text-sm dark:bg-input/30"
-                  />
-                </Field>
-                <Field id={extra.reminder} label={t('calendar.reminder')}>
-                  <FieldSelect
-                    id={extra.reminder}
-                    value={reminderSelectValue(values.reminder_minutes)}
-                    onChange={(change) =>
-                      update({ reminder_minutes: reminderFromSelectValue(change.target.value) })
-                    }
-                  >
-                    {REMINDER_CHOICES.map((minutes) => (
-                      <option key={reminderSelectValue(minutes)} value={reminderSelectValue(minutes)}>
-                        {minutes === null
-                          ? t('calendar.none')
-                          : minutes === 0
-                            ? t('calendar.atTime')
-                            : t('calendar.minutesBefore', { minutes })}
-                      </option>
-                    ))}
-                    {customReminder && values.reminder_minutes !== null ? (
-                      <option value={reminderSelectValue(values.reminder_minutes)}>
-                        {t('calendar.minutesBefore', { minutes: values.reminder_minutes })}
-                      </option>
-                    ) : null}
-                  </FieldSelect>
-                </Field>
-                <Label htmlFor={extra.private} className="font-normal">
-                  <input
-                    id={extra.private}
-                    type="checkbox"
-                    className="size-4 accent-primary"
-                    checked={values.private}
-                    onChange={(change) => update({ private: change.target.checked })}
-                  />
-                  {t('calendar.private')}
-                </Label>
-              </div>
-            </details>
+            <EventMoreDetails values={values} notes={notes} setValues={setValues} />
           </>
         ) : null}
         {values.task_text ? <p className="text-muted-foreground text-sm">{t('calendar.taskHelp')}</p> : null}
@@ -369,15 +226,6 @@ export function EventEditorForm({
         </Button>
       </div>
     </form>
-  );
-}
-
-function Field({ id, label, children }: { id: string; label: string; children: ReactNode }) {
-  return (
-    <div className="flex flex-col gap-1.5">
-      <Label htmlFor={id}>{label}</Label>
-      {children}
-    </div>
   );
 }
 
