@@ -22,6 +22,7 @@ import {
   buildDashboardTasks,
   type DashboardTask,
   deriveTaskDashboard,
+  type TaskListCache,
   type TasksGrouping,
   type TasksTab,
   taskNeighbour,
@@ -70,14 +71,17 @@ export function TasksDashboard({ userId, onOpenNote }: TasksDashboardProps) {
   const shownSpace = spaces && !spaces.some((candidate) => candidate.id === space) ? ALL_SPACES : space;
 
   const loading = notes === undefined || spaces === undefined || sections === undefined;
+  const [taskCache] = useState<TaskListCache>(() => new Map());
   const tasks = useMemo(
     () =>
-      buildDashboardTasks(notes ?? [], spaces ?? [], sections ?? [], {
-        space: t('app.environment'),
-        section: t('notebooks.section'),
-        untitled: t('editor.untitled'),
-      }),
-    [notes, spaces, sections, t],
+      buildDashboardTasks(
+        notes ?? [],
+        spaces ?? [],
+        sections ?? [],
+        { space: t('app.environment'), section: t('notebooks.section'), untitled: t('editor.untitled') },
+        taskCache,
+      ),
+    [notes, spaces, sections, t, taskCache],
   );
   const sectionFilter = params.get(routeQueryKeys.agendaSection);
   const tagFilter = params.get(routeQueryKeys.agendaTag);

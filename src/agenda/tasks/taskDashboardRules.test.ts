@@ -124,6 +124,29 @@ describe('the dashboard list', () => {
       },
     ]);
   });
+  it('gives back the same tasks for notes read again unchanged, and new ones for a changed note or place', () => {
+    const cache = new Map();
+    const spaces = [makeEnvironment({ id: 'e1', name: 'Home' })];
+    const read = (notes: ReturnType<typeof makeNote>[], names = spaces) =>
+      buildDashboardTasks(notes, names, [], LIST_LABELS, cache);
+    const first = read([
+      makeNote({ id: 'a', content_md: '- [ ] one', environment_id: 'e1' }),
+      makeNote({ id: 'b', content_md: '- [ ] two' }),
+    ]);
+    const again = read([
+      makeNote({ id: 'a', content_md: '- [ ] one', environment_id: 'e1' }),
+      makeNote({ id: 'b', content_md: '- [x] two' }),
+    ]);
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).not.toBe(first[1]);
+    expect(again[1]?.completed).toBe(true);
+    const renamed = read(
+      [makeNote({ id: 'a', content_md: '- [ ] one', environment_id: 'e1' })],
+      [makeEnvironment({ id: 'e1', name: 'House' })],
+    );
+    expect(renamed[0]?.environmentName).toBe('House');
+    expect([...cache.keys()]).toEqual(['a']);
+  });
 });
 
 describe('filters', () => {

@@ -53,25 +53,58 @@ export interface GroupLabels {
   untitled: string;
 }
 
+interface NoteTasksEntry {
+  source: string;
+  tasks: DashboardTask[];
+}
+
+/** The tasks last read from each note; a note read again unchanged gives back the same task objects. */
+export type TaskListCache = Map<string, NoteTasksEntry>;
+
 /** Every task of the notes, in note order and then line order. */
 export function buildDashboardTasks(
   notes: readonly Note[],
   spaces: readonly Environment[],
   sections: readonly Project[],
   labels: TaskListLabels,
+  cache?: TaskListCache,
 ): DashboardTask[] {
   const spaceNames = new Map(spaces.map((space) => [space.id, space.name]));
   const sectionNames = new Map(sections.map((section) => [section.id, section.name]));
   const tasks: DashboardTask[] = [];
+  const seen = new Set<string>();
   for (const note of notes) {
-    const noteTitle = displayTitle(note, labels.untitled);
     const spaceName = spaceNames.get(note.environment_id) ?? labels.space;
     const sectionName = sectionNames.get(note.project_id) ?? labels.section;
     const noteTags = note.tags ?? [];
-    for (const task of extractNoteTasks(note, spaceName, sectionName)) {
-      tasks.push({ ...task, noteTitle, noteTags });
+    // Everything a note's tasks are read from, so that rows of untouched notes need no redraw.
+    const source = [
+      note.content_md,
+      note.title,
+      note.environment_id,
+      note.project_id,
+      note.external_url ?? '',
+      noteTags.join('\u0000'),
+      spaceName,
+      sectionName,
+      labels.untitled,
+    ].join('\u0001');
+    seen.add(note.id);
+    const cached = cache?.get(note.id);
+    if (cached && cached.source === source) {
+      tasks.push(...cached.tasks);
+      continue;
     }
+    const noteTitle = displayTitle(note, labels.untitled);
+    const read = extractNoteTasks(note, spaceName, sectionName).map((task) => ({
+      ...task,
+      noteTitle,
+      noteTags,
+    }));
+    cache?.set(note.id, { source, tasks: read });
+    tasks.push(...read);
   }
+  if (cache) for (const noteId of cache.keys()) if (!seen.has(noteId)) cache.delete(noteId);
   return tasks;
 }
 
