@@ -7,8 +7,8 @@ import { Button } from '@/core/ui/Button';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { useMediaQuery } from '@/core/ui/useMediaQuery';
 import { Input } from '@/shell/ui/Input';
+import { NativeSelect } from '@/shell/ui/NativeSelect';
 import { SegmentedControl } from '@/shell/ui/SegmentedControl';
-import { NativeSelect } from './NativeSelect';
 import { ALL_SPACES, type TaskCounts, type TasksGrouping, type TasksTab } from './taskDashboardRules';
 
 const TABS: ReadonlyArray<{ tab: TasksTab; labelKey: MessageKey; shortKey?: MessageKey }> = [

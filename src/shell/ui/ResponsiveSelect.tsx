@@ -1,8 +1,8 @@
-import { ChevronDownIcon } from 'lucide-react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { useMediaQuery } from '@/core/ui/useMediaQuery';
+import { NativeSelect, SelectChevron, selectFieldClasses } from './NativeSelect';
 import { type SelectCloseReason, SelectListbox, type SelectOption } from './SelectListbox';
 
 export type { SelectOption };
@@ -21,9 +21,6 @@ export interface ResponsiveSelectProps {
 }
 
 const WIDE_QUERY = '(min-width: 640px)';
-
-const fieldClasses =
-  'h-11 w-full min-w-0 rounded-lg border border-input bg-transparent pl-3 pr-10 text-left text-base outline-none transition-[color,box-shadow] md:text-sm dark:bg-input/30 focus-visible:border-ring focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:cursor-not-allowed disabled:opacity-50';
 
 export function ResponsiveSelect({
   value,
@@ -69,15 +66,15 @@ export function ResponsiveSelect({
 
   if (!wide) {
     return (
-      <div data-slot="responsive-select" className="relative w-full">
-        <select
+      <div data-slot="responsive-select" className="w-full">
+        <NativeSelect
           data-slot="responsive-select-native"
           // With no match React would pick the first enabled option; the empty entry must show instead.
           value={chosen ? current : ''}
           disabled={disabled}
           aria-label={ariaLabel}
           onChange={(event) => choose(event.target.value)}
-          className={mergeClassNames(fieldClasses, 'cursor-pointer appearance-none', className)}
+          className={mergeClassNames('h-11', className)}
         >
           {!chosen && (
             <option value="" disabled>
@@ -89,11 +86,7 @@ export function ResponsiveSelect({
               {option.label}
             </option>
           ))}
-        </select>
-        <ChevronDownIcon
-          aria-hidden="true"
-          className="pointer-events-none absolute top-1/2 right-3 size-4 -translate-y-1/2 text-muted-foreground"
-        />
+        </NativeSelect>
       </div>
     );
   }
@@ -109,18 +102,12 @@ export function ResponsiveSelect({
         aria-label={ariaLabel}
         disabled={disabled}
         onClick={() => setOpen((isOpen) => !isOpen)}
-        className={mergeClassNames(fieldClasses, 'flex cursor-pointer items-center', className)}
+        className={mergeClassNames(selectFieldClasses, 'flex h-11 items-center', className)}
       >
         <span className={mergeClassNames('min-w-0 flex-1 truncate', !chosen && 'text-muted-foreground')}>
           {chosen ? chosen.label : (shownPlaceholder ?? '')}
         </span>
-        <ChevronDownIcon
-          aria-hidden="true"
-          className={mergeClassNames(
-            'pointer-events-none absolute top-1/2 right-3 size-4 -translate-y-1/2 text-muted-foreground transition-transform',
-            open && 'rotate-180',
-          )}
-        />
+        <SelectChevron className={open && 'rotate-180'} />
       </button>
       {open && (
         <SelectListbox
