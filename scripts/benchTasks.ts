@@ -28,7 +28,12 @@ function line(name: string, measured: number, baseline: number, limit: number): 
   return ok;
 }
 
-export async function runTasksBenchmark(size: { notes: number; tasksPerNote: number; rounds: number }) {
+export async function runBenchmark() {
+  const size = {
+    notes: Number(process.env.BENCH_NOTES ?? 1_000),
+    tasksPerNote: Number(process.env.BENCH_TASKS_PER_NOTE ?? 10),
+    rounds: Number(process.env.BENCH_ROUNDS ?? 5),
+  };
   const root = new URL('..', import.meta.url).pathname;
   const outDir = await mkdtemp(join(tmpdir(), 'qv-bench-tasks-'));
   // Nothing listens there: the page's background pushes, which need a session anyway, go nowhere.
