@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/core/db/database';
 import { failQueueWrites, makeEnvironment, makeNote, makeProject } from '@/core/db/testFixtures';
 import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
@@ -22,6 +22,9 @@ beforeEach(async () => {
   );
   localStorage.setItem(CAPTURE_NOTE_KEY, 'inbox');
 });
+
+// A dismissed toast unmounts on a timer of its own: it must fire while the page still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 afterEach(() => {
   healQueue?.();

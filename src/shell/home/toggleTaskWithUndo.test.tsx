@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Toaster, toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import { createTestDatabase, failQueueWrites, makeNote } from '@/core/db/testFixtures';
 import { translateIn } from '@/core/i18n/translate';
@@ -19,6 +19,9 @@ beforeEach(() => {
   database = createTestDatabase();
   render(<Toaster />);
 });
+
+// A dismissed toast unmounts on a timer of its own: it must fire while the page still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 afterEach(async () => {
   act(() => {
