@@ -132,6 +132,13 @@ describe('the tasks dashboard', () => {
     await page.reload();
     await tasks.row('un').waitFor();
     expect(await tasks.spaceSelect.inputValue()).toBe('all');
+
+    // A stored tab of another shape opens Pending and is replaced at once.
+    await page.evaluate(() => localStorage.setItem('qv-tasks-filter', 'week'));
+    await page.reload();
+    await tasks.row('un').waitFor();
+    expect(await tasks.tab('pending').getAttribute('aria-selected')).toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('qv-tasks-filter'))).toBe('pending');
     expect(consoleErrors).toEqual([]);
   });
 
