@@ -67,7 +67,7 @@ export function QuickCaptureForm({ userId, spaces }: QuickCaptureFormProps) {
 
   // While private content is hidden, a private target is still written to, but its title stays hidden.
   const hideTitle = target?.private === true && !revealed;
-  const targetText = (!hideTitle && target?.title.trim()) || t('tasks.captureTarget');
+  const targetText = (!hideTitle && (target?.title ?? '').trim()) || t('tasks.captureTarget');
 
   return (
     <form
