@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/core/db/database';
 import { failQueueWrites, makeEnvironment, makeNote, makeProject } from '@/core/db/testFixtures';
 import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { Providers, resetDatabase } from '@/shell/home/noteActionsTestKit';
 import { CAPTURE_NOTE_KEY } from './captureNote';
 import { QuickCaptureForm } from './QuickCaptureForm';
@@ -22,9 +23,6 @@ beforeEach(async () => {
   );
   localStorage.setItem(CAPTURE_NOTE_KEY, 'inbox');
 });
-
-// A dismissed toast unmounts on a timer of its own: it must fire while the page still exists.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 afterEach(() => {
   healQueue?.();
@@ -101,3 +99,5 @@ describe('QuickCaptureForm', () => {
     expect(target().textContent).toBe('Errands');
   });
 });
+
+afterAll(waitOutToastRemoval);

@@ -7,6 +7,7 @@ import type { LocalDatabase } from '@/core/db/database';
 import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
 import { translateIn } from '@/core/i18n/translate';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import type { Translate } from './taskLabels';
 import { moveTask, removeTaskFromList, scheduleTask } from './taskWrites';
 
@@ -19,9 +20,6 @@ beforeEach(() => {
   database = createTestDatabase();
   render(<Toaster />);
 });
-
-// A dismissed toast unmounts on a timer of its own: it must fire while the page still exists.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 afterEach(async () => {
   act(() => {
@@ -113,3 +111,5 @@ describe('scheduling a task', () => {
     expect(await stored()).toBe('intro\n- [ ] pay @2026-03-11');
   });
 });
+
+afterAll(waitOutToastRemoval);

@@ -21,9 +21,6 @@ beforeEach(() => {
   render(<Toaster />);
 });
 
-// A dismissed toast unmounts on a timer of its own: it must fire while the page still exists.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
 afterEach(async () => {
   act(() => {
     toast.dismiss();
