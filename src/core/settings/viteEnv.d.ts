@@ -4,6 +4,9 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_ANON_KEY?: string;
   readonly VITE_MAKER_PARENT_DOMAIN?: string;
   readonly VITE_APP_PUBLIC_ORIGIN?: string;
+  readonly VITE_APP_HOST?: string;
   readonly VITE_MAKER_SITE_URL?: string;
   readonly VITE_MAKER_CONTACT_EMAIL?: string;
+  readonly VITE_MAKER_DONATION_URL?: string;
+  readonly VITE_MAKER_PROJECT_URL?: string;
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '@/core/i18n/themeProvider';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { showUndoToast, Toaster } from './Toaster';
 
 // A window of a given width whose media queries the test can answer, in place of the browser's.
@@ -50,6 +51,7 @@ afterEach(() => {
   });
   cleanup();
 });
+afterAll(waitOutToastRemoval);
 
 describe('Toaster', () => {
   it('shows toasts at the bottom centre up to 767 px and at the bottom right from 768 px', async () => {

@@ -2,12 +2,13 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
 import { failQueueWrites, makeEnvironment, makeProject } from '@/core/db/testFixtures';
 import { hidePrivate } from '@/core/privacy/privateRevealFlag';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { NoteActionsMenu, type NoteActionsMenuProps } from './NoteActionsMenu';
 import {
   chooseAction,
@@ -55,6 +56,7 @@ afterEach(() => {
   hidePrivate();
   localStorage.clear();
 });
+afterAll(waitOutToastRemoval);
 
 describe('NoteActionsMenu', () => {
   it('duplicates as an unpinned copy titled "(copy)" and opens it', async () => {

@@ -2,9 +2,10 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoteMeta } from '@/core/db/records';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { NoteListItem, type NoteListItemProps } from './NoteListItem';
 import { Providers, resetDatabase, storeNote } from './noteActionsTestKit';
 
@@ -32,6 +33,7 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
 });
+afterAll(waitOutToastRemoval);
 
 describe('NoteListItem', () => {
   it.each([

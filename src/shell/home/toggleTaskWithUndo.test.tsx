@@ -2,12 +2,13 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Toaster, toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import { createTestDatabase, failQueueWrites, makeNote } from '@/core/db/testFixtures';
 import { translateIn } from '@/core/i18n/translate';
 import { today, tomorrow } from '@/core/text/dates';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { type ToggledTask, type TranslateFunction, toggleTaskWithUndo } from './toggleTaskWithUndo';
 
 const t: TranslateFunction = (key, params) => translateIn('en', key, params);
@@ -27,6 +28,7 @@ afterEach(async () => {
   cleanup();
   await database.delete();
 });
+afterAll(waitOutToastRemoval);
 
 async function storeNote(contentMd: string) {
   await database.notes.put(makeNote({ id: 'n', content_md: contentMd }));

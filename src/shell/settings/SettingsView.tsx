@@ -3,7 +3,9 @@ import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { PageHeader } from '@/shell/ui/PageHeader';
 import { pageContainerClass } from '@/shell/ui/pageContainer';
 import { AppLockSettingsCard } from './AppLockSettingsCard';
+import { DataSettingsCard } from './DataSettingsCard';
 import { PrivateNotesSettingsCard } from './PrivateNotesSettingsCard';
+import { SecuritySettingsCard } from './SecuritySettingsCard';
 
 // From 1280 px the cards flow into two balanced columns; a card never breaks across them.
 const cardFlowClass = mergeClassNames(
@@ -23,6 +25,8 @@ export function SettingsView() {
         />
         <AppLockSettingsCard />
         <PrivateNotesSettingsCard />
+        <SecuritySettingsCard />
+        <DataSettingsCard />
       </div>
     </div>
   );
