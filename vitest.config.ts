@@ -22,7 +22,6 @@ export default defineConfig({
           exclude: ['**/*.tz.test.{ts,tsx}', '**/node_modules/**', 'backend/dist/**'],
           env: { TZ: 'Europe/Madrid' },
           globalSetup: ['backend/testing/globalSetup.ts'],
-          setupFiles: ['src/testing/settleToastTimers.ts'],
           // One backend serves every worker of the run, so answers can be slow while the suite is busy.
           expect: { poll: { timeout: 10_000 } },
         },

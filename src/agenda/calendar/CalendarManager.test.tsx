@@ -2,13 +2,14 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { db } from '@/core/db/database';
 import type { Calendar } from '@/core/db/records';
 import { makeCalendar, USER_ID } from '@/core/db/testFixtures';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { translate } from '@/core/i18n/translate';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { Toaster } from '@/shell/chrome/Toaster';
 import { CalendarManager } from './CalendarManager';
 
@@ -86,3 +87,5 @@ describe('CalendarManager', () => {
     expect(await db.syncQueue.count()).toBe(0);
   });
 });
+
+afterAll(waitOutToastRemoval);

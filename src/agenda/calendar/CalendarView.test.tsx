@@ -3,13 +3,14 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/core/db/database';
 import { makeCalendar, makeEvent, makeNote, USER_ID } from '@/core/db/testFixtures';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { translate } from '@/core/i18n/translate';
 import { markReady } from '@/core/session/readyFlag';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { Toaster } from '@/shell/chrome/Toaster';
 import { CalendarView } from './CalendarView';
 import { taskDragData } from './calendarTaskOps';
@@ -139,3 +140,5 @@ describe('CalendarView', () => {
     await waitFor(() => expect(within(panel).queryByText('Beta meeting')).toBeNull());
   });
 });
+
+afterAll(waitOutToastRemoval);

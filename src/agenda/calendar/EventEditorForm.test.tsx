@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { expandOccurrences } from '@/core/calendar/expandOccurrences';
 import { db } from '@/core/db/database';
 import type { CalendarEvent } from '@/core/db/records';
@@ -10,6 +10,7 @@ import { makeCalendar, makeEvent, USER_ID } from '@/core/db/testFixtures';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { translate } from '@/core/i18n/translate';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { Toaster } from '@/shell/chrome/Toaster';
 import { EventEditorForm } from './EventEditorForm';
 
@@ -121,3 +122,5 @@ describe('EventEditorForm', () => {
     ]);
   });
 });
+
+afterAll(waitOutToastRemoval);
