@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readIcsFixture } from '@/agenda/ics/icsFixtures';
+import { parseIcsCalendar } from '@/agenda/ics/parseIcsCalendar';
 import type { Calendar, CalendarEvent, Note } from '@/core/db/records';
 import { makeEvent } from '@/core/db/testFixtures';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
@@ -109,6 +111,41 @@ describe('calendar management', () => {
     await calendar.openOptions();
     await shown('Fútbol sala').waitFor();
     expect(await stored()).toHaveLength(2);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+describe('calendar files', () => {
+  const harness = useBrowser();
+
+  it('imports a calendar file twice without duplicates, then exports it and reads it back', async () => {
+    const { page, consoleErrors } = await signInNewPage(harness);
+    const calendar = await openCalendar(page);
+    await calendar.openOptions();
+    const file = { name: 'web-calendar.ics', bytes: Buffer.from(readIcsFixture('web-calendar.ics')) };
+    await calendar.importIcs(file);
+    const first = await calendar.readRecords<CalendarEvent>('events');
+    await calendar.importIcs(file);
+    const second = await calendar.readRecords<CalendarEvent>('events');
+    expect(second).toHaveLength(2);
+    expect(second.map((event) => event.id).sort()).toEqual(first.map((event) => event.id).sort());
+
+    // The import shows in the grid: the weekly meeting's moved slot on Monday 31 March 2025.
+    await calendar.closeSheet();
+    await calendar.open('month', 'date=2025-03-31');
+    await calendar.eventChips('2025-03-31').filter({ hasText: 'Reunión semanal (movida)' }).waitFor();
+
+    await calendar.openOptions();
+    const exported = await calendar.exportIcs();
+    expect(exported.name).toBe('quenvale.ics');
+    const readBack = parseIcsCalendar(exported.text);
+    const summary = (events: Pick<CalendarEvent, 'uid' | 'title' | 'start' | 'rrule' | 'exceptions'>[]) =>
+      events
+        .map(({ uid, title, start, rrule, exceptions }) => ({ uid, title, start, rrule, exceptions }))
+        .sort((a, b) => a.uid.localeCompare(b.uid));
+    // The export writes the visible events: the file's private holiday stays hidden, and out of it.
+    expect(second.filter((event) => event.private).map((event) => event.title)).toEqual(['Vacacións']);
+    expect(summary(readBack)).toEqual(summary(second.filter((event) => !event.private)));
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
 
@@ -155,6 +156,27 @@ export class CalendarPage {
     const form = this.manager.locator('form');
     await form.getByPlaceholder(texts.calendarName).fill(name);
     await form.getByRole('button', { name: texts.addCalendar }).click();
+  }
+
+  /** Chooses a calendar file in the options sheet's import block and confirms its preview. */
+  async importIcs(file: { name: string; bytes: Buffer }): Promise<void> {
+    const block = this.optionsSheet.locator('[data-slot="ics-import-export"]');
+    await block.locator('input[type="file"]').setInputFiles({
+      name: file.name,
+      mimeType: 'text/calendar',
+      buffer: file.bytes,
+    });
+    await block.getByRole('button', { name: texts.confirmImport }).click();
+    await this.toast(texts.imported).last().waitFor();
+  }
+
+  async exportIcs(): Promise<{ name: string; text: string }> {
+    const button = this.optionsSheet.getByRole('button', { name: texts.export });
+    const [download] = await Promise.all([this.page.waitForEvent('download'), button.click()]);
+    return {
+      name: download.suggestedFilename(),
+      text: (await readFile(await download.path())).toString('utf8'),
+    };
   }
 
   toast(text: string): Locator {

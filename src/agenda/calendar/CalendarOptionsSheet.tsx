@@ -1,6 +1,7 @@
 import { BellIcon } from 'lucide-react';
 import { useId } from 'react';
-import type { Calendar, Environment } from '@/core/db/records';
+import { IcsImportExport } from '@/agenda/ics/IcsImportExport';
+import type { Calendar, CalendarEvent, Environment } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { defaultTimeZone } from '@/core/text/dates';
 import { Button } from '@/core/ui/Button';
@@ -21,9 +22,13 @@ export interface CalendarOptionsSheetProps {
   spaceId: string;
   onChooseSpace: (spaceId: string) => void;
   onEnableReminders: () => void;
+  /** The calendar an import goes to: the first live one that is shown, or empty. */
+  importTarget: string;
+  /** The visible events, which an export writes. */
+  exportEvents: readonly CalendarEvent[];
 }
 
-/** Calendar management, which calendars and space to show, and the reminders switch-on. */
+/** Calendar management, which calendars and space to show, calendar files, and the reminders switch-on. */
 export function CalendarOptionsSheet(props: CalendarOptionsSheetProps) {
   const { t } = useI18n();
   const spaceSelectId = useId();
@@ -78,7 +83,11 @@ export function CalendarOptionsSheet(props: CalendarOptionsSheetProps) {
             </FieldSelect>
           </div>
 
-          {/* The iCalendar import and export block takes its place here. */}
+          <IcsImportExport
+            userId={props.userId}
+            calendarId={props.importTarget}
+            events={props.exportEvents}
+          />
 
           <div className="flex flex-col gap-2 rounded-xl border bg-card p-3">
             <p className="text-muted-foreground text-sm">{t('calendar.reminderHelp')}</p>

@@ -283,6 +283,8 @@ export function CalendarView({ userId }: CalendarViewProps) {
         spaceId={spaceId}
         onChooseSpace={setSpaceId}
         onEnableReminders={() => void actions.enableReminders()}
+        importTarget={calendars.find((calendar) => !hidden.has(calendar.id))?.id ?? ''}
+        exportEvents={shownEvents}
       />
     </section>
   );
