@@ -1,37 +1,25 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { toast } from 'sonner';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { db } from '@/core/db/database';
 import type { Calendar } from '@/core/db/records';
 import { makeCalendar, USER_ID } from '@/core/db/testFixtures';
-import { I18nProvider } from '@/core/i18n/I18nProvider';
-import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { translate } from '@/core/i18n/translate';
 import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
-import { Toaster } from '@/shell/chrome/Toaster';
+import { Providers } from '@/shell/home/noteActionsTestKit';
 import { CalendarManager } from './CalendarManager';
+import { clearAfterTest } from './calendarTestKit';
 
 function renderManager(calendars: Calendar[]) {
   return render(
-    <ThemeProvider>
-      <I18nProvider>
-        <Toaster />
-        <CalendarManager calendars={calendars} userId={USER_ID} />
-      </I18nProvider>
-    </ThemeProvider>,
+    <Providers>
+      <CalendarManager calendars={calendars} userId={USER_ID} />
+    </Providers>,
   );
 }
 
-afterEach(async () => {
-  act(() => {
-    toast.dismiss();
-  });
-  cleanup();
-  await db.delete();
-  await db.open();
-});
+afterEach(clearAfterTest);
 
 const name = () => translate('calendar.calendarName');
 

@@ -1,19 +1,17 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { toast } from 'sonner';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { db } from '@/core/db/database';
 import { makeCalendar, makeEvent, makeNote, USER_ID } from '@/core/db/testFixtures';
-import { I18nProvider } from '@/core/i18n/I18nProvider';
-import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { translate } from '@/core/i18n/translate';
 import { markReady } from '@/core/session/readyFlag';
 import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
-import { Toaster } from '@/shell/chrome/Toaster';
+import { Providers } from '@/shell/home/noteActionsTestKit';
 import { CalendarView } from './CalendarView';
 import { taskDragData } from './calendarTaskOps';
+import { clearAfterTest } from './calendarTestKit';
 
 function renderView(query: string) {
   const router = createMemoryRouter(
@@ -21,12 +19,9 @@ function renderView(query: string) {
       {
         path: '*',
         element: (
-          <ThemeProvider>
-            <I18nProvider>
-              <Toaster />
-              <CalendarView userId={USER_ID} />
-            </I18nProvider>
-          </ThemeProvider>
+          <Providers>
+            <CalendarView userId={USER_ID} />
+          </Providers>
         ),
       },
     ],
@@ -50,14 +45,7 @@ beforeEach(() => {
   localStorage.clear();
 });
 
-afterEach(async () => {
-  act(() => {
-    toast.dismiss();
-  });
-  cleanup();
-  await db.delete();
-  await db.open();
-});
+afterEach(clearAfterTest);
 
 describe('CalendarView', () => {
   it('makes the default calendar only once the first sync has run', async () => {

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { toast } from 'sonner';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { expandOccurrences } from '@/core/calendar/expandOccurrences';
 import { db } from '@/core/db/database';
 import type { CalendarEvent } from '@/core/db/records';
 import { makeCalendar, makeEvent, USER_ID } from '@/core/db/testFixtures';
-import { I18nProvider } from '@/core/i18n/I18nProvider';
-import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { translate } from '@/core/i18n/translate';
 import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
-import { Toaster } from '@/shell/chrome/Toaster';
+import { Providers } from '@/shell/home/noteActionsTestKit';
+import { clearAfterTest } from './calendarTestKit';
 import { EventEditorForm } from './EventEditorForm';
 
 const calendar = makeCalendar();
@@ -30,20 +28,17 @@ function renderForm(event?: CalendarEvent, key?: string) {
     : undefined;
   const onDone = vi.fn();
   render(
-    <ThemeProvider>
-      <I18nProvider>
-        <Toaster />
-        <EventEditorForm
-          userId={USER_ID}
-          calendars={[calendar]}
-          notes={[]}
-          event={event}
-          occurrence={occurrence}
-          day="2026-06-10"
-          onDone={onDone}
-        />
-      </I18nProvider>
-    </ThemeProvider>,
+    <Providers>
+      <EventEditorForm
+        userId={USER_ID}
+        calendars={[calendar]}
+        notes={[]}
+        event={event}
+        occurrence={occurrence}
+        day="2026-06-10"
+        onDone={onDone}
+      />
+    </Providers>,
   );
   return onDone;
 }
@@ -53,14 +48,7 @@ const field = (key: Parameters<typeof translate>[0]) =>
 const save = () =>
   act(async () => fireEvent.click(screen.getByRole('button', { name: translate('app.save') })));
 
-afterEach(async () => {
-  act(() => {
-    toast.dismiss();
-  });
-  cleanup();
-  await db.delete();
-  await db.open();
-});
+afterEach(clearAfterTest);
 
 describe('EventEditorForm', () => {
   it('keeps the slot values when the scope goes to the whole series and back, and saves the slot alone', async () => {
