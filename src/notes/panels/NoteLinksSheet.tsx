@@ -1,12 +1,12 @@
-import type { Note, NoteMeta } from '@/core/db/records';
+import type { Note } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { displayTitle } from '@/core/text/markdownText';
-import { noteLinkTitle } from '@/notes/editor/noteLinks';
+import { type LinkTarget, noteLinkTitle } from '@/notes/editor/noteLinks';
 import { NoteSheet } from '@/notes/noteEditor/NoteSheet';
 
 export interface OutgoingLink {
   title: string;
-  note: NoteMeta | null;
+  note: LinkTarget | null;
 }
 
 export interface NoteLinksSheetProps {
@@ -55,7 +55,7 @@ export function NoteLinksSheet({
                   <button
                     type="button"
                     className={rowClass}
-                    onClick={() => openNote((link.note as NoteMeta).id)}
+                    onClick={() => openNote((link.note as LinkTarget).id)}
                   >
                     {noteLinkTitle(link.note) || t('editor.untitled')}
                   </button>

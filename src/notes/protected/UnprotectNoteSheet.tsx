@@ -1,0 +1,76 @@
+import { type FormEvent, useEffect, useId, useState } from 'react';
+import { toast } from 'sonner';
+import { useI18n } from '@/core/i18n/I18nProvider';
+import { Button } from '@/core/ui/Button';
+import { NoteSheet } from '@/notes/noteEditor/NoteSheet';
+import { Input } from '@/shell/ui/Input';
+import { Label } from '@/shell/ui/Label';
+import type { ProtectionSheetProps } from './ProtectNoteSheet';
+import { protectedErrorMessage } from './protectedErrorMessage';
+import { unprotectNote } from './protectedNoteWrites';
+
+export function UnprotectNoteSheet({ open, onOpenChange, noteId, flush }: ProtectionSheetProps) {
+  const { t } = useI18n();
+  const [passphrase, setPassphrase] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const fieldId = useId();
+
+  useEffect(() => {
+    if (!open) return;
+    setPassphrase('');
+    setError(null);
+  }, [open]);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (passphrase === '' || busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      // Unsaved text would otherwise be encrypted again over the plain note.
+      if (!(await flush())) {
+        setError(t('app.errGeneric'));
+        return;
+      }
+      await unprotectNote(noteId, passphrase);
+      toast.success(t('protected.unprotectedToast'));
+      onOpenChange(false);
+    } catch (failure) {
+      setError(protectedErrorMessage(failure, t));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <NoteSheet
+      open={open}
+      onOpenChange={onOpenChange}
+      title={t('protected.unprotectTitle')}
+      description={t('protected.unprotectDesc')}
+      slot="unprotect-note-sheet"
+    >
+      <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+        <div className="flex flex-col gap-2">
+          <Label htmlFor={fieldId}>{t('protected.passphrase')}</Label>
+          <Input
+            id={fieldId}
+            type="password"
+            autoComplete="off"
+            value={passphrase}
+            onChange={(event) => setPassphrase(event.target.value)}
+          />
+        </div>
+        {error && (
+          <p role="alert" className="text-destructive text-sm">
+            {error}
+          </p>
+        )}
+        <Button type="submit" disabled={passphrase === '' || busy}>
+          {t('protected.unprotectAction')}
+        </Button>
+      </form>
+    </NoteSheet>
+  );
+}
