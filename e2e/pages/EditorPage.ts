@@ -42,10 +42,11 @@ export class EditorPage {
     this.unlockForm = page.locator('[data-slot="unlock-protected-form"]');
   }
 
-  /** Opens a note by its address and waits for its editor. */
-  async open(appUrl: string, noteId: string): Promise<void> {
+  /** Opens a note by its address, once the device holds it, and waits for its editor. */
+  async open(appUrl: string, noteId: string, screen: Locator = this.screen): Promise<void> {
+    await this.waitForStored(noteId, () => true);
     await this.page.goto(`${appUrl}/n/${noteId}`);
-    await this.screen.waitFor();
+    await screen.waitFor();
   }
 
   async createFromList(appUrl: string): Promise<string> {
@@ -77,7 +78,9 @@ export class EditorPage {
   }
 
   /** The Markdown of the note as the local database holds it. */
-  storedNote(noteId: string): Promise<{ content_md: string; title: string; pinned: boolean; deleted_at: string | null } | null> {
+  storedNote(
+    noteId: string,
+  ): Promise<{ content_md: string; title: string; pinned: boolean; deleted_at: string | null } | null> {
     return this.page.evaluate(
       (id) =>
         new Promise((resolve, reject) => {
@@ -97,13 +100,18 @@ export class EditorPage {
     );
   }
 
-  async waitForStored(noteId: string, test: (note: { content_md: string; title: string }) => boolean): Promise<void> {
+  async waitForStored(
+    noteId: string,
+    test: (note: { content_md: string; title: string }) => boolean,
+  ): Promise<void> {
     for (let tries = 0; tries < 100; tries += 1) {
       const note = await this.storedNote(noteId);
       if (note && test(note)) return;
       await this.page.waitForTimeout(100);
     }
-    throw new Error(`note ${noteId} never reached the expected state: ${JSON.stringify(await this.storedNote(noteId))}`);
+    throw new Error(
+      `note ${noteId} never reached the expected state: ${JSON.stringify(await this.storedNote(noteId))}`,
+    );
   }
 
   passphraseField(scope: Locator, label = protectedTexts.passphrase): Locator {

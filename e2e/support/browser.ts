@@ -7,6 +7,8 @@ export interface BrowserHarness {
   newPage(options?: {
     viewport?: { width: number; height: number };
     javaScriptEnabled?: boolean;
+    /** A touch screen: taps instead of clicks, and a coarse pointer. */
+    hasTouch?: boolean;
   }): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
 }
 
@@ -45,6 +47,8 @@ export function useBrowser(): BrowserHarness {
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 1280, height: 800 },
         javaScriptEnabled: options.javaScriptEnabled ?? true,
+        hasTouch: options.hasTouch ?? false,
+        isMobile: options.hasTouch ?? false,
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -90,3 +90,11 @@ export function linkTitleFromClick(event: { target: EventTarget | null }): strin
   const title = (link.textContent ?? '').replace(/^\[\[/, '').replace(/\]\]$/, '').trim();
   return title === '' ? null : title;
 }
+
+/** The title of the link around a document position, or null; the element's text may be split. */
+export function linkTitleAt(doc: ProseMirrorNode, pos: number): string | null {
+  const range = findLinkRanges(doc, { from: pos, to: pos }).find(
+    (link) => link.from <= pos && pos <= link.to,
+  );
+  return range && range.title !== '' ? range.title : null;
+}

@@ -1,6 +1,8 @@
+import type { Editor } from '@tiptap/core';
+import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
 import { liveQuery } from 'dexie';
-import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { lockProtectedSession, type NoteCodec } from '@/core/crypto/protectedSession';
 import { db } from '@/core/db/database';
@@ -22,6 +24,7 @@ import { completionNotesOf, setCompletionNotes } from '@/notes/editor/noteLinkSu
 import {
   extractLinkTitles,
   findBacklinks,
+  linkTitleAt,
   linkTitleFromClick,
   resolveNoteLink,
 } from '@/notes/editor/noteLinks';
@@ -80,6 +83,21 @@ export function NoteEditor(props: NoteEditorProps) {
   const autosave = useNoteAutosave(note, codec);
   const autosaveRef = useRef(autosave);
   autosaveRef.current = autosave;
+  const openNoteRef = useRef(props.onOpenNote);
+  openNoteRef.current = props.onOpenNote;
+  const editorRef = useRef<Editor | null>(null);
+  const openLinkAt = (event: globalThis.MouseEvent, doc: ProseMirrorNode, pos: number): boolean => {
+    // The press has already moved the cursor into the link, and the completion that opens there
+    // splits the link's element, so the title is read from the document.
+    const linkTitle =
+      linkTitleFromClick(event) === null ? null : (linkTitleAt(doc, pos) ?? linkTitleFromClick(event));
+    const current = editorRef.current;
+    if (linkTitle === null || !current) return false;
+    const target = resolveNoteLink(linkTitle, completionNotesOf(current));
+    if (!target) return false;
+    openNoteRef.current(target.id);
+    return true;
+  };
 
   const editor = useEditor({
     extensions: buildEditorExtensions({
@@ -89,9 +107,14 @@ export function NoteEditor(props: NoteEditorProps) {
     // The screen reads the few values it shows through selectors; a keystroke renders nothing here.
     shouldRerenderOnTransaction: false,
     immediatelyRender: true,
-    editorProps: { attributes: { class: 'qv-prose', autocapitalize: 'sentences', spellcheck: 'true' } },
+    editorProps: {
+      attributes: { class: 'qv-prose', autocapitalize: 'sentences', spellcheck: 'true' },
+      // Taken before the editor moves the cursor into the link, so opening it starts no completion.
+      handleClick: (view, pos, event) => openLinkAt(event, view.state.doc, pos),
+    },
     onUpdate: ({ editor: changed }) => autosaveRef.current.markContentDirty(changed.state.doc),
   });
+  editorRef.current = editor;
   const { focused, empty } = useEditorState({
     editor,
     selector: ({ editor: current }) => ({ focused: current.isFocused, empty: current.isEmpty }),
@@ -183,13 +206,6 @@ export function NoteEditor(props: NoteEditorProps) {
     const oneLine = text.replace(/\n/g, ' ');
     setTitle(oneLine);
     autosave.scheduleSave({ title: oneLine });
-  };
-
-  const handleEditorClick = (event: MouseEvent) => {
-    const linkTitle = linkTitleFromClick(event);
-    if (linkTitle === null) return;
-    const target = resolveNoteLink(linkTitle, completionNotesOf(editor));
-    if (target) props.onOpenNote(target.id);
   };
 
   const openTasks = () => {
@@ -364,11 +380,10 @@ export function NoteEditor(props: NoteEditorProps) {
               />
             </div>
           ) : (
-            // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a click on a note link in the text opens it; the keyboard moves through the editor itself
-            <div onClick={handleEditorClick}>
+            <>
               <EditorContent editor={editor} />
               {collapseDone && <CompletedTasksPanel editor={editor} />}
-            </div>
+            </>
           )}
         </div>
       </div>
