@@ -3,7 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import type { EditorNote } from '@/notes/editor/autosaveRules';
 import { canonicalDocString, editorContentFor } from '@/notes/editor/editorDoc';
 import { editorMarkdown } from '@/notes/editor/editorMarkdown';
-import { type LoadedNotePair, loadNoteIntoEditor } from '@/notes/editor/loadNoteIntoEditor';
+import {
+  type LoadedNotePair,
+  loadNoteIntoEditor,
+  setContentQuietly,
+} from '@/notes/editor/loadNoteIntoEditor';
 import { wouldRichEditorDropContent } from '@/notes/editor/richContentLoss';
 import type { NoteAutosave } from '@/notes/editor/useNoteAutosave';
 import type { NoteBody } from './editorTaskActions';
@@ -99,7 +103,7 @@ export function useNoteBody(editor: Editor, noteId: string, autosave: NoteAutosa
       }
       // Stays raw while its text holds what the rich editor would drop.
       if (wouldRichEditorDropContent(rawTextRef.current)) return;
-      editor.commands.setContent(rawTextRef.current, { emitUpdate: false });
+      setContentQuietly(editor, rawTextRef.current);
       latest.current.setNormalizedMarkdown(editorMarkdown(editor));
       showRaw(false, rawTextRef.current);
     },
