@@ -3,11 +3,13 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { noticeScript } from './scripts/noticeScriptPlugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
+    noticeScript(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
