@@ -1,6 +1,4 @@
-import { writeAsOtherDevice } from '@backend/testing/testBackend';
 import { signInTestClient } from '@backend/testing/testClient';
-import { makeNote } from '@backend/testing/testRows';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
@@ -8,7 +6,7 @@ import { EditorPage } from './pages/EditorPage';
 import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
 import { useBrowser } from './support/browser';
-import { seedNote, seedPlace } from './support/notes';
+import { rewriteNote, seedNote, seedPlace } from './support/notes';
 import { signInNewPage } from './support/session';
 
 const texts = messagesGl.editor;
@@ -131,17 +129,7 @@ describe('writing in a note', () => {
     await editor.prose.click();
 
     const writeElsewhere = (content_md: string) =>
-      writeAsOtherDevice(user.id, 'qv_notes', [
-        makeNote(user.id, {
-          id: noteId,
-          environment_id: place.environmentId,
-          project_id: place.projectId,
-          title: 'Shared',
-          content_md,
-          content_doc: null,
-          tags: [],
-        }),
-      ]);
+      rewriteNote(user.id, place, noteId, { title: 'Shared', content_md });
     await writeElsewhere('second text');
     await editor.banner.waitFor();
     await editor.banner.getByRole('button', { name: texts.remoteUpdateKeep }).click();
@@ -160,18 +148,7 @@ describe('writing in a note', () => {
     const { page, context, user, consoleErrors } = await signInNewPage(harness);
     const place = await seedPlace(user.id);
     const noteId = await seedNote(user.id, place, { title: 'Diary', content_md: 'monday' });
-    const later = (content_md: string) =>
-      writeAsOtherDevice(user.id, 'qv_notes', [
-        makeNote(user.id, {
-          id: noteId,
-          environment_id: place.environmentId,
-          project_id: place.projectId,
-          title: 'Diary',
-          content_md,
-          content_doc: null,
-          tags: [],
-        }),
-      ]);
+    const later = (content_md: string) => rewriteNote(user.id, place, noteId, { title: 'Diary', content_md });
     await later('tuesday');
     await later('wednesday');
     const editor = new EditorPage(page);

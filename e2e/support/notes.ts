@@ -48,3 +48,13 @@ export async function seedNote(
   await writeAsOtherDevice(userId, 'qv_notes', [note]);
   return note.id as string;
 }
+
+/** Writes a new text into an existing note, as another device would. */
+export async function rewriteNote(
+  userId: string,
+  place: SeededPlace,
+  noteId: string,
+  fields: { title: string; content_md: string },
+): Promise<void> {
+  await seedNote(userId, place, { id: noteId, ...fields });
+}

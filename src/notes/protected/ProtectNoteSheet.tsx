@@ -11,6 +11,7 @@ import { Input } from '@/shell/ui/Input';
 import { Label } from '@/shell/ui/Label';
 import { protectedErrorMessage } from './protectedErrorMessage';
 import { findOtherProtectedEnvelope, protectNote } from './protectedNoteWrites';
+import { SheetError, useProtectionSubmit } from './useProtectionSubmit';
 
 export const MIN_PASSPHRASE_CHARS = 8;
 
@@ -50,8 +51,7 @@ export function ProtectNoteSheet({ open, onOpenChange, noteId, flush }: Protecti
   const [passphrase, setPassphrase] = useState('');
   const [repeat, setRepeat] = useState('');
   const [understood, setUnderstood] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useProtectionSubmit(flush);
   const passphraseId = useId();
   const repeatId = useId();
   const understandId = useId();
@@ -62,36 +62,30 @@ export function ProtectNoteSheet({ open, onOpenChange, noteId, flush }: Protecti
     setRepeat('');
     setUnderstood(false);
     setError(null);
-  }, [open]);
+  }, [open, setError]);
 
   const mismatch = repeat !== '' && repeat !== passphrase;
   const passphraseReady = passphrase.length >= MIN_PASSPHRASE_CHARS && passphrase === repeat;
   const canSubmit = understood && !busy && (unlocked || passphraseReady);
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!canSubmit) return;
-    setBusy(true);
-    setError(null);
-    try {
-      // Unsaved text would otherwise land in a plain copy on the server, or be encrypted again.
-      if (!(await flush())) {
-        setError(t('app.errGeneric'));
-        return;
-      }
-      if (!unlocked) {
-        // One passphrase for every protected note: checked against another one when there is one.
-        await unlockProtectedSession(passphrase, await findOtherProtectedEnvelope(noteId));
-      }
-      await protectNote(noteId);
-      toast.success(t('protected.protectedToast'));
-      onOpenChange(false);
-    } catch (failure) {
-      const wrong = failure instanceof NoteCryptoError && failure.code === 'wrong-passphrase';
-      setError(wrong ? t('protected.errOtherPassphrase') : protectedErrorMessage(failure, t));
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        if (!unlocked) {
+          // One passphrase for every protected note: checked against another one when there is one.
+          await unlockProtectedSession(passphrase, await findOtherProtectedEnvelope(noteId));
+        }
+        await protectNote(noteId);
+        toast.success(t('protected.protectedToast'));
+        onOpenChange(false);
+      },
+      (failure) =>
+        failure instanceof NoteCryptoError && failure.code === 'wrong-passphrase'
+          ? t('protected.errOtherPassphrase')
+          : protectedErrorMessage(failure, t),
+    );
   };
 
   return (
@@ -102,7 +96,7 @@ export function ProtectNoteSheet({ open, onOpenChange, noteId, flush }: Protecti
       description={t('protected.protectDesc')}
       slot="protect-note-sheet"
     >
-      <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+      <form className="flex flex-col gap-4" onSubmit={submit}>
         <p className="rounded-lg bg-destructive/10 p-3 font-medium text-destructive text-sm">
           {t('protected.warnNoRecovery')}
         </p>
@@ -156,11 +150,7 @@ export function ProtectNoteSheet({ open, onOpenChange, noteId, flush }: Protecti
           />
           {t('protected.understand')}
         </label>
-        {error && (
-          <p role="alert" className="text-destructive text-sm">
-            {error}
-          </p>
-        )}
+        <SheetError error={error} />
         <Button type="submit" disabled={!canSubmit}>
           {t('protected.protectAction')}
         </Button>

@@ -38,18 +38,25 @@ afterEach(async () => {
 
 describe('the protected-note gate', () => {
   it.each([
-    { name: 'a newer format', content: envelopes.newer, text: 'This protected note uses a newer format. Update Quenvale to open it.' },
+    {
+      name: 'a newer format',
+      content: envelopes.newer,
+      text: 'This protected note uses a newer format. Update Quenvale to open it.',
+    },
     {
       name: 'a damaged envelope',
       content: envelopes.damaged,
       text: 'The protected content is damaged and cannot be opened. Nothing was modified.',
     },
-  ])('tells of $name once unlocked, asks for the passphrase while locked, and writes nothing', async ({ content, text }) => {
-    renderGate(content);
-    await screen.findByText('This note is encrypted. Enter your passphrase to read it.');
-    await unlockProtectedSession('any passphrase');
-    expect((await screen.findByRole('alert')).textContent).toBe(text);
-    expect(screen.getByRole('heading', { name: 'Secret' })).toBeTruthy();
-    expect(await db.syncQueue.count()).toBe(0);
-  });
+  ])(
+    'tells of $name once unlocked, asks for the passphrase while locked, and writes nothing',
+    async ({ content, text }) => {
+      renderGate(content);
+      await screen.findByText('This note is encrypted. Enter your passphrase to read it.');
+      await unlockProtectedSession('any passphrase');
+      expect((await screen.findByRole('alert')).textContent).toBe(text);
+      expect(screen.getByRole('heading', { name: 'Secret' })).toBeTruthy();
+      expect(await db.syncQueue.count()).toBe(0);
+    },
+  );
 });

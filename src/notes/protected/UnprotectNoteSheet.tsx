@@ -8,39 +8,31 @@ import { Label } from '@/shell/ui/Label';
 import type { ProtectionSheetProps } from './ProtectNoteSheet';
 import { protectedErrorMessage } from './protectedErrorMessage';
 import { unprotectNote } from './protectedNoteWrites';
+import { SheetError, useProtectionSubmit } from './useProtectionSubmit';
 
 export function UnprotectNoteSheet({ open, onOpenChange, noteId, flush }: ProtectionSheetProps) {
   const { t } = useI18n();
   const [passphrase, setPassphrase] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useProtectionSubmit(flush);
   const fieldId = useId();
 
   useEffect(() => {
     if (!open) return;
     setPassphrase('');
     setError(null);
-  }, [open]);
+  }, [open, setError]);
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     if (passphrase === '' || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      // Unsaved text would otherwise be encrypted again over the plain note.
-      if (!(await flush())) {
-        setError(t('app.errGeneric'));
-        return;
-      }
-      await unprotectNote(noteId, passphrase);
-      toast.success(t('protected.unprotectedToast'));
-      onOpenChange(false);
-    } catch (failure) {
-      setError(protectedErrorMessage(failure, t));
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        await unprotectNote(noteId, passphrase);
+        toast.success(t('protected.unprotectedToast'));
+        onOpenChange(false);
+      },
+      (failure) => protectedErrorMessage(failure, t),
+    );
   };
 
   return (
@@ -51,7 +43,7 @@ export function UnprotectNoteSheet({ open, onOpenChange, noteId, flush }: Protec
       description={t('protected.unprotectDesc')}
       slot="unprotect-note-sheet"
     >
-      <form className="flex flex-col gap-4" onSubmit={(event) => void submit(event)}>
+      <form className="flex flex-col gap-4" onSubmit={submit}>
         <div className="flex flex-col gap-2">
           <Label htmlFor={fieldId}>{t('protected.passphrase')}</Label>
           <Input
@@ -62,11 +54,7 @@ export function UnprotectNoteSheet({ open, onOpenChange, noteId, flush }: Protec
             onChange={(event) => setPassphrase(event.target.value)}
           />
         </div>
-        {error && (
-          <p role="alert" className="text-destructive text-sm">
-            {error}
-          </p>
-        )}
+        <SheetError error={error} />
         <Button type="submit" disabled={passphrase === '' || busy}>
           {t('protected.unprotectAction')}
         </Button>
