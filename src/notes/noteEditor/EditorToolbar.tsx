@@ -116,42 +116,50 @@ export function EditorToolbar({
       data-slot="editor-toolbar"
       data-variant={variant}
       className={mergeClassNames(
-        'flex items-center gap-0.5 overflow-x-auto',
-        mobile ? 'border-t bg-background px-1 py-1' : 'justify-center border-b px-2 py-1',
+        'flex items-center gap-0.5',
+        mobile ? 'border-t bg-background px-1 py-1' : 'border-b px-2 py-1',
         className,
       )}
     >
-      {buttons.map((spec) => {
-        const Icon = ICONS[spec.key];
-        const label = t(spec.label);
-        const disabled = spec.enabledBy ? !state[spec.enabledBy] : false;
-        const pressed = spec.pressed ? state[spec.pressed] : undefined;
-        return (
-          <button
-            key={spec.key}
-            type="button"
-            title={label}
-            aria-label={label}
-            aria-pressed={pressed}
-            disabled={disabled}
-            className={mergeClassNames(
-              'inline-flex shrink-0 items-center justify-center rounded-md text-muted-foreground',
-              'hover:bg-muted hover:text-foreground disabled:opacity-40 aria-pressed:bg-primary/10 aria-pressed:text-primary',
-              size,
-            )}
-            {...pressHandlers(() => run(spec))}
-          >
-            <Icon className="size-4" />
-          </button>
-        );
-      })}
+      {/* Only the formatting buttons scroll: Hide keyboard stays in reach at the end of the bar. */}
+      <div
+        className={mergeClassNames(
+          'flex min-w-0 flex-1 items-center gap-0.5 overflow-x-auto',
+          !mobile && 'justify-center',
+        )}
+      >
+        {buttons.map((spec) => {
+          const Icon = ICONS[spec.key];
+          const label = t(spec.label);
+          const disabled = spec.enabledBy ? !state[spec.enabledBy] : false;
+          const pressed = spec.pressed ? state[spec.pressed] : undefined;
+          return (
+            <button
+              key={spec.key}
+              type="button"
+              title={label}
+              aria-label={label}
+              aria-pressed={pressed}
+              disabled={disabled}
+              className={mergeClassNames(
+                'inline-flex shrink-0 items-center justify-center rounded-md text-muted-foreground',
+                'hover:bg-muted hover:text-foreground disabled:opacity-40 aria-pressed:bg-primary/10 aria-pressed:text-primary',
+                size,
+              )}
+              {...pressHandlers(() => run(spec))}
+            >
+              <Icon className="size-4" />
+            </button>
+          );
+        })}
+      </div>
       {mobile && onHideKeyboard && (
         <button
           type="button"
           title={t('editor.hideKeyboard')}
           aria-label={t('editor.hideKeyboard')}
           className={mergeClassNames(
-            'ml-auto inline-flex shrink-0 items-center justify-center rounded-md text-muted-foreground',
+            'inline-flex shrink-0 items-center justify-center rounded-md border-l text-muted-foreground',
             size,
           )}
           {...pressHandlers(onHideKeyboard)}
