@@ -1,7 +1,8 @@
 // Shared by the component tests of this folder.
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { Toaster } from 'sonner';
+import { expect, vi } from 'vitest';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import { LOCALE_STORAGE_KEY } from '@/core/i18n/translate';
 import { localStore } from '@/core/storage/webStorage';
@@ -45,4 +46,23 @@ export function setBrowserOnline(online: boolean) {
 
 export function clearLocalStorage() {
   for (const key of localStore.keys()) if (key !== LOCALE_STORAGE_KEY) localStore.remove(key);
+}
+
+/** The English wrapper with the toaster, for components that report through toasts. */
+export function EnglishToastWrapper({ children }: { children: ReactNode }) {
+  return (
+    <EnglishWrapper>
+      {children}
+      <Toaster />
+    </EnglishWrapper>
+  );
+}
+
+/** Runs the action and waits for one more toast of the text: those of earlier tests may still be leaving. */
+export async function expectNewToast(text: string, action: () => unknown) {
+  const before = screen.queryAllByText(text).length;
+  await act(async () => {
+    await action();
+  });
+  await waitFor(() => expect(screen.queryAllByText(text).length).toBeGreaterThan(before));
 }

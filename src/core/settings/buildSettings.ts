@@ -22,6 +22,19 @@ export const appPublicOrigin = setting(
   import.meta.env.VITE_APP_PUBLIC_ORIGIN,
   'https://quenvale.ostrevo.com',
 ).replace(/\/+$/, '');
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/** Written after the at sign of the UID of every event made here. */
+export const appHost = setting(
+  import.meta.env.VITE_APP_HOST,
+  hostOf(appPublicOrigin) || 'quenvale.ostrevo.com',
+);
 export const makerSiteUrl = setting(import.meta.env.VITE_MAKER_SITE_URL, 'https://ostrevo.com');
 /** Where invitation requests are mailed. */
 export const makerContactEmail = setting(import.meta.env.VITE_MAKER_CONTACT_EMAIL, 'hola@ostrevo.com');

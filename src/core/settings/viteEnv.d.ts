@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_ANON_KEY?: string;
   readonly VITE_MAKER_PARENT_DOMAIN?: string;
   readonly VITE_APP_PUBLIC_ORIGIN?: string;
+  readonly VITE_APP_HOST?: string;
   readonly VITE_MAKER_SITE_URL?: string;
   readonly VITE_MAKER_CONTACT_EMAIL?: string;
 }

@@ -1,26 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeNativePlatform } from '@/core/device/fakeNativePlatform';
 import { webPlatform } from '@/core/device/nativePlatform';
 import { enableAppLock, getAppLockMode, isAppLockEnabled, verifyAppLockPin } from '@/core/privacy/appLock';
 import { hasBiometricCredential } from '@/core/privacy/appLockBiometrics';
-import { clearLocalStorage, EnglishWrapper, typePin, until } from '@/core/privacy/privacyTestKit';
+import { clearLocalStorage, EnglishToastWrapper, typePin, until } from '@/core/privacy/privacyTestKit';
 import { localStore } from '@/core/storage/webStorage';
 import { AppLockSettingsCard } from './AppLockSettingsCard';
 
 const noBiometrics = { platform: webPlatform, webAuthn: null };
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return (
-    <EnglishWrapper>
-      {children}
-      <Toaster />
-    </EnglishWrapper>
-  );
-}
 
 function lockSwitch(): HTMLElement {
   return screen.getByRole('switch', { name: 'App lock' });
@@ -63,7 +52,7 @@ afterEach(cleanup);
 
 describe('AppLockSettingsCard', () => {
   it('turns the lock on after a mismatch asks for the first PIN again, then starts a change with the current PIN', async () => {
-    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: Wrapper });
+    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: EnglishToastWrapper });
     expect(screen.queryByRole('group', { name: 'Ask for the PIN' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Change PIN' })).toBeNull();
 
@@ -90,7 +79,7 @@ describe('AppLockSettingsCard', () => {
 
   it('keeps a change on its first step for a wrong current PIN, up to the lockout', async () => {
     await enableAppLock('1357');
-    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: Wrapper });
+    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: EnglishToastWrapper });
     click(screen.getByRole('button', { name: 'Change PIN' }));
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       await enter('0000', () => localStore.get('qv-applock-fails') === String(attempt));
@@ -104,7 +93,7 @@ describe('AppLockSettingsCard', () => {
 
   it('asks for the new PIN again after a wrong confirmation, keeping the verified current one', async () => {
     await enableAppLock('1357');
-    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: Wrapper });
+    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: EnglishToastWrapper });
     click(screen.getByRole('button', { name: 'Change PIN' }));
     await enter('1357', () => instruction() === 'Choose your new PIN');
     await enter('2468', () => instruction() === 'Repeat the PIN to confirm');
@@ -119,7 +108,7 @@ describe('AppLockSettingsCard', () => {
 
   it('leaves the lock on when the disable flow is cancelled, and turns it off with the PIN', async () => {
     await enableAppLock('1357');
-    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: Wrapper });
+    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: EnglishToastWrapper });
     click(lockSwitch());
     expect(instruction()).toBe('Enter your current PIN');
     await enter('0000', () => flowError() === 'Wrong PIN. Try again.');
@@ -140,7 +129,7 @@ describe('AppLockSettingsCard', () => {
 
   it('stores the mode chosen while the lock is on', async () => {
     await enableAppLock('1357');
-    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: Wrapper });
+    render(<AppLockSettingsCard biometrics={noBiometrics} />, { wrapper: EnglishToastWrapper });
     const mode = screen.getByRole('group', { name: 'Ask for the PIN' });
     expect(within(mode).getByRole('button', { name: 'Always' }).getAttribute('aria-pressed')).toBe('true');
     click(within(mode).getByRole('button', { name: 'Only on opening' }));
@@ -155,7 +144,9 @@ describe('AppLockSettingsCard', () => {
   it('adds and removes biometrics, and offers them again after the lock was turned off and on', async () => {
     await enableAppLock('1357');
     const shell = createFakeNativePlatform({ biometryAvailable: true });
-    render(<AppLockSettingsCard biometrics={{ platform: shell.platform }} />, { wrapper: Wrapper });
+    render(<AppLockSettingsCard biometrics={{ platform: shell.platform }} />, {
+      wrapper: EnglishToastWrapper,
+    });
     const enrol = await screen.findByRole('button', { name: 'Use biometrics' });
     click(enrol);
     await screen.findByText('Biometric unlock enabled.');
@@ -178,7 +169,9 @@ describe('AppLockSettingsCard', () => {
   it('tells a failed enrolment in one toast and stores nothing', async () => {
     await enableAppLock('1357');
     const shell = createFakeNativePlatform({ biometryAvailable: true, failing: ['biometrics.authenticate'] });
-    render(<AppLockSettingsCard biometrics={{ platform: shell.platform }} />, { wrapper: Wrapper });
+    render(<AppLockSettingsCard biometrics={{ platform: shell.platform }} />, {
+      wrapper: EnglishToastWrapper,
+    });
     click(await screen.findByRole('button', { name: 'Use biometrics' }));
     await screen.findByText('Could not set up biometrics.');
     expect(hasBiometricCredential()).toBe(false);

@@ -3,6 +3,7 @@ import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { PageHeader } from '@/shell/ui/PageHeader';
 import { pageContainerClass } from '@/shell/ui/pageContainer';
 import { AppLockSettingsCard } from './AppLockSettingsCard';
+import { DataSettingsCard } from './DataSettingsCard';
 import { PrivateNotesSettingsCard } from './PrivateNotesSettingsCard';
 
 // From 1280 px the cards flow into two balanced columns; a card never breaks across them.
@@ -23,6 +24,7 @@ export function SettingsView() {
         />
         <AppLockSettingsCard />
         <PrivateNotesSettingsCard />
+        <DataSettingsCard />
       </div>
     </div>
   );
