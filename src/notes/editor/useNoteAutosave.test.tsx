@@ -2,12 +2,13 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Toaster, toast } from 'sonner';
+import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import { createTestDatabase, failQueueWrites } from '@/core/db/testFixtures';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import type { SyncResult } from '@/core/sync/syncNow';
+import { dismissToastsAndSettle } from '@/shell/chrome/toastTestKit';
 import { noteRecord, type TestAutosaveContext, testAutosaveContext } from './autosaveTestFixtures';
 import { useNoteAutosave } from './useNoteAutosave';
 
@@ -54,8 +55,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  await dismissToastsAndSettle();
   cleanup();
-  toast.dismiss();
   vi.restoreAllMocks();
   localStorage.clear();
   await database.delete();

@@ -4,6 +4,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { showUndoToast, Toaster } from './Toaster';
+import { dismissToastsAndSettle } from './toastTestKit';
 
 // A window of a given width whose media queries the test can answer, in place of the browser's.
 function fakeWindowWidth(initial: number) {
@@ -44,10 +45,8 @@ function renderToaster() {
 beforeEach(() => {
   localStorage.clear();
 });
-afterEach(() => {
-  act(() => {
-    toast.dismiss();
-  });
+afterEach(async () => {
+  await dismissToastsAndSettle();
   cleanup();
 });
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
 import { failQueueWrites, makeEnvironment, makeProject } from '@/core/db/testFixtures';
 import { hidePrivate } from '@/core/privacy/privateRevealFlag';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
+import { dismissToastsAndSettle } from '@/shell/chrome/toastTestKit';
 import { NoteActionsMenu, type NoteActionsMenuProps } from './NoteActionsMenu';
 import {
   chooseAction,
@@ -47,10 +47,8 @@ beforeEach(async () => {
   ]);
 });
 
-afterEach(() => {
-  act(() => {
-    toast.dismiss();
-  });
+afterEach(async () => {
+  await dismissToastsAndSettle();
   cleanup();
   hidePrivate();
   localStorage.clear();

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoteMeta } from '@/core/db/records';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
+import { dismissToastsAndSettle } from '@/shell/chrome/toastTestKit';
 import { NoteListItem, type NoteListItemProps } from './NoteListItem';
 import { Providers, resetDatabase, storeNote } from './noteActionsTestKit';
 
@@ -25,10 +25,8 @@ beforeEach(async () => {
   await resetDatabase();
 });
 
-afterEach(() => {
-  act(() => {
-    toast.dismiss();
-  });
+afterEach(async () => {
+  await dismissToastsAndSettle();
   cleanup();
   localStorage.clear();
 });

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Toaster, toast } from 'sonner';
+import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import { createTestDatabase, failQueueWrites, makeNote } from '@/core/db/testFixtures';
 import { translateIn } from '@/core/i18n/translate';
 import { today, tomorrow } from '@/core/text/dates';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
+import { dismissToastsAndSettle } from '@/shell/chrome/toastTestKit';
 import { type ToggledTask, type TranslateFunction, toggleTaskWithUndo } from './toggleTaskWithUndo';
 
 const t: TranslateFunction = (key, params) => translateIn('en', key, params);
@@ -21,9 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  act(() => {
-    toast.dismiss();
-  });
+  await dismissToastsAndSettle();
   cleanup();
   await database.delete();
 });
