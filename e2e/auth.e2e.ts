@@ -5,24 +5,13 @@ import { describe, expect, inject, it } from 'vitest';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
 import { LoginPage } from './pages/LoginPage';
 import { useBrowser } from './support/browser';
+import { consoleErrorsExcept } from './support/consoleErrors';
 
 const texts = messagesGl.login;
 
-/**
- * The page's console errors, less Chromium's own report of the refused sign-in request: a wrong
- * password is answered 400, and the browser logs every such answer whatever the page does with it.
- */
+// A wrong password is answered 400.
 function watchConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  const refusedSignIn = `${inject('backendUrl')}/auth/v1/token?grant_type=password`;
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    if (message.text().startsWith('Failed to load resource') && message.location().url === refusedSignIn)
-      return;
-    errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
+  return consoleErrorsExcept(page, [`${inject('backendUrl')}/auth/v1/token?grant_type=password`]);
 }
 
 async function latestRecoveryLink(email: string): Promise<string> {

@@ -88,7 +88,7 @@ async function requireBucket(tx: Transaction, bucket: string): Promise<void> {
   if (found.rows.length === 0) throw storageError(404, 'not_found', 'Bucket not found');
 }
 
-function escapeLike(text: string): string {
+export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (char) => `\\${char}`);
 }
 

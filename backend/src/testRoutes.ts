@@ -9,6 +9,7 @@ import { hashPassword } from './passwords.js';
 import type { RealtimeHub } from './realtime.js';
 import { buildCall, buildInsert } from './restSql.js';
 import { normalizeRow } from './schemaCache.js';
+import { escapeLike } from './storage.js';
 import type { AbsentFeature } from './testSwitches.js';
 
 const BODY_LIMIT_BYTES = 32 * 1_048_576;
@@ -113,6 +114,17 @@ async function putObject(ctx: BackendContext, body: Record<string, unknown>) {
   );
 }
 
+/** Every stored name of a bucket under a prefix, whoever owns it: what a test checks was removed. */
+async function listObjectNames(ctx: BackendContext, bucket: string, prefix: string): Promise<string[]> {
+  const result = await ctx.db.transaction((tx) =>
+    tx.query<{ name: string }>(
+      `select name from storage.objects where bucket_id = $1 and name like $2 escape '\\' order by name`,
+      [bucket, `${escapeLike(prefix)}%`],
+    ),
+  );
+  return result.rows.map((row) => row.name);
+}
+
 const FEATURES = new Set<AbsentFeature>(['qv_save_note', 'calendar_tables']);
 
 /** `/__test/…`, only in test mode: seed users and files, read the outbox, turn faults on. */
@@ -130,6 +142,10 @@ export async function handleTestRoute(
     }
     if (req.method === 'GET' && path === '/outbox') {
       sendJson(res, 200, ctx.outbox.list(query.get('to')));
+      return;
+    }
+    if (req.method === 'GET' && path === '/objects') {
+      sendJson(res, 200, await listObjectNames(ctx, query.get('bucket') ?? '', query.get('prefix') ?? ''));
       return;
     }
     if (req.method !== 'POST') throw new ApiError(404, { error: 'not_found', message: path });

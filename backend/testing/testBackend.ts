@@ -136,3 +136,9 @@ export async function callAsOtherDevice<T = unknown>(
 export function putTestObject(bucket: string, name: string, text = 'x'): Promise<void> {
   return callTestRoute('/objects', { bucket, name, text });
 }
+
+/** The names stored in a bucket under a prefix, read past every access rule. */
+export function listTestObjects(bucket: string, prefix: string): Promise<string[]> {
+  const query = new URLSearchParams({ bucket, prefix });
+  return callTestRoute(`/objects?${query}`, undefined, 'GET');
+}

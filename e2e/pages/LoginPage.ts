@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
+import { CookieBanner } from './CookieBanner';
 
 // The app opens in Galician for a new visitor.
 const texts = messagesGl.login;
@@ -13,6 +14,10 @@ export class LoginPage {
   readonly forgotPassword: Locator;
   readonly status: Locator;
   readonly error: Locator;
+  readonly quickMenu: Locator;
+  readonly quickMenuPanel: Locator;
+  readonly legalLinks: Locator;
+  readonly cookieBanner: CookieBanner;
 
   readonly resetScreen: Locator;
   readonly newPassword: Locator;
@@ -29,6 +34,10 @@ export class LoginPage {
     this.forgotPassword = this.screen.getByRole('button', { name: texts.forgotPassword });
     this.status = this.screen.getByRole('status');
     this.error = this.screen.getByRole('alert');
+    this.quickMenu = this.screen.locator('[data-slot="locale-theme-menu"] > button');
+    this.quickMenuPanel = this.screen.locator('[data-slot="locale-theme-panel"]');
+    this.legalLinks = this.screen.locator('[data-slot="legal-links"]');
+    this.cookieBanner = new CookieBanner(page);
 
     this.resetScreen = page.locator('[data-slot="reset-password-screen"]');
     this.newPassword = this.resetScreen.locator('#reset-password');
@@ -40,9 +49,19 @@ export class LoginPage {
 
   async signIn(email: string, password: string): Promise<void> {
     await this.screen.waitFor();
+    await this.cookieBanner.answerIfShown();
     await this.email.fill(email);
     await this.password.fill(password);
     await this.submit.click();
+  }
+
+  legalLink(label: string): Locator {
+    return this.legalLinks.getByRole('link', { name: label, exact: true });
+  }
+
+  /** A choice in the quick menu's panel: a language by its name, a theme by its label. */
+  quickChoice(label: string): Locator {
+    return this.quickMenuPanel.getByRole('button', { name: label, exact: true });
   }
 
   async requestPasswordReset(email: string): Promise<void> {

@@ -23,6 +23,14 @@ export class SettingsPage {
   readonly revealedStatus: Locator;
   readonly unlockSheet: Locator;
 
+  readonly securityCard: Locator;
+  readonly currentPassword: Locator;
+  readonly newPassword: Locator;
+  readonly confirmPassword: Locator;
+  readonly changePassword: Locator;
+  readonly deleteAccount: Locator;
+  readonly deleteConfirmation: Locator;
+
   constructor(readonly page: Page) {
     this.view = page.locator('[data-slot="settings-view"]');
 
@@ -38,6 +46,14 @@ export class SettingsPage {
     this.hidePrivate = this.privateCard.getByRole('button', { name: privateTexts.settingsHide });
     this.revealedStatus = this.privateCard.getByRole('status');
     this.unlockSheet = page.locator('[data-slot="private-unlock-sheet"]');
+
+    this.securityCard = this.view.locator('[data-slot="security-settings-card"]');
+    this.currentPassword = this.securityCard.locator('#security-current');
+    this.newPassword = this.securityCard.locator('#security-next');
+    this.confirmPassword = this.securityCard.locator('#security-confirm');
+    this.changePassword = this.securityCard.getByRole('button', { name: settings.changePassword });
+    this.deleteAccount = this.securityCard.getByRole('button', { name: settings.deleteAccountBtn });
+    this.deleteConfirmation = this.securityCard.locator('#security-delete-confirm');
   }
 
   /** Through the sidebar, as a user would, so the page is not reloaded. */
@@ -47,6 +63,20 @@ export class SettingsPage {
       .getByRole('link', { name: nav.settings })
       .click();
     await this.view.waitFor();
+  }
+
+  async changePasswordTo(current: string, next: string): Promise<void> {
+    await this.currentPassword.fill(current);
+    await this.newPassword.fill(next);
+    await this.confirmPassword.fill(next);
+    await this.changePassword.click();
+  }
+
+  /** Opens the confirmation step, types the word and presses the delete button. */
+  async confirmDeletion(word: string): Promise<void> {
+    if (!(await this.deleteConfirmation.isVisible())) await this.deleteAccount.click();
+    await this.deleteConfirmation.fill(word);
+    await this.deleteAccount.click();
   }
 
   /** The PIN pad's field of the flow, named after the step's instruction. */

@@ -12,6 +12,8 @@ export class ShellPage {
   readonly header: Locator;
   readonly userMenuTrigger: Locator;
   readonly progressBar: Locator;
+  readonly moreButton: Locator;
+  readonly moreSheet: Locator;
 
   constructor(readonly page: Page) {
     this.shell = page.locator('[data-slot="app-shell"]');
@@ -20,6 +22,8 @@ export class ShellPage {
     this.header = page.locator('[data-slot="app-header"]');
     this.userMenuTrigger = page.locator('[data-slot="user-menu-trigger"]');
     this.progressBar = page.locator('[data-slot="top-progress-bar"]');
+    this.moreButton = this.bottomNav.getByRole('button', { name: nav.more });
+    this.moreSheet = page.locator('#shell-more-sheet');
   }
 
   async waitForShell(): Promise<void> {
@@ -28,6 +32,16 @@ export class ShellPage {
 
   sidebarLink(label: string): Locator {
     return this.sidebar.getByRole('link', { name: label });
+  }
+
+  bottomLink(label: string): Locator {
+    return this.bottomNav.getByRole('link', { name: label });
+  }
+
+  /** Opens the More sheet from the bottom navigation and chooses an item by its label. */
+  async chooseInMoreSheet(label: string): Promise<void> {
+    await this.moreButton.click();
+    await this.moreSheet.getByRole('button', { name: label }).click();
   }
 
   agendaTab(label: string): Locator {

@@ -38,3 +38,7 @@ export const appHost = setting(
 export const makerSiteUrl = setting(import.meta.env.VITE_MAKER_SITE_URL, 'https://ostrevo.com');
 /** Where invitation requests are mailed. */
 export const makerContactEmail = setting(import.meta.env.VITE_MAKER_CONTACT_EMAIL, 'hola@ostrevo.com');
+/** The maker's donation page, opened by the support page. */
+export const makerDonationUrl = setting(import.meta.env.VITE_MAKER_DONATION_URL, makerSiteUrl);
+/** The maker's page about the project, opened by the support page. */
+export const makerProjectUrl = setting(import.meta.env.VITE_MAKER_PROJECT_URL, makerSiteUrl);

@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_HOST?: string;
   readonly VITE_MAKER_SITE_URL?: string;
   readonly VITE_MAKER_CONTACT_EMAIL?: string;
+  readonly VITE_MAKER_DONATION_URL?: string;
+  readonly VITE_MAKER_PROJECT_URL?: string;
 }

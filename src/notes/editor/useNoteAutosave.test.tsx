@@ -2,13 +2,13 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Toaster } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toaster, toast } from 'sonner';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import { createTestDatabase, failQueueWrites } from '@/core/db/testFixtures';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import type { SyncResult } from '@/core/sync/syncNow';
-import { dismissToastsAndSettle } from '@/shell/chrome/toastTestKit';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { noteRecord, type TestAutosaveContext, testAutosaveContext } from './autosaveTestFixtures';
 import { useNoteAutosave } from './useNoteAutosave';
 
@@ -55,12 +55,13 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await dismissToastsAndSettle();
   cleanup();
+  toast.dismiss();
   vi.restoreAllMocks();
   localStorage.clear();
   await database.delete();
 });
+afterAll(waitOutToastRemoval);
 
 describe('flush points', () => {
   it('writes when the page is hidden, when it is left and when the editor closes', async () => {

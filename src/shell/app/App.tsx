@@ -12,7 +12,10 @@ import { LoginScreen } from '@/shell/auth/LoginScreen';
 import { RecoveryExpiredScreen } from '@/shell/auth/RecoveryExpiredScreen';
 import { ResetPasswordScreen } from '@/shell/auth/ResetPasswordScreen';
 import { AppLayout } from '@/shell/chrome/AppLayout';
+import { CookieConsentBanner } from '@/shell/chrome/CookieConsentBanner';
 import { Toaster } from '@/shell/chrome/Toaster';
+import { StandaloneScreen } from '@/shell/pages/StandaloneScreen';
+import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppLoader } from './AppLoader';
 import { AppRouteTable } from './AppRouteTable';
 import { BootProgressHold } from './BootProgressHold';
@@ -38,6 +41,7 @@ export function App() {
   const actions = useAppActions(userId);
   const [paletteOpen, setPaletteOpen] = useState(false);
   const [locked, setLocked] = useState(false);
+  const standalonePath = matchStandalonePath(location.pathname);
 
   // Decided while rendering, before anything is committed: the shell must never show, even for
   // one frame, to a user the app lock still has to let in. A new user starts from the device's
@@ -60,6 +64,7 @@ export function App() {
     userId,
     locked,
     paletteOpen,
+    standalone: standalonePath !== null,
     pathname: location.pathname,
     setPaletteOpen,
     openNote: actions.openNote,
@@ -73,6 +78,8 @@ export function App() {
   };
 
   const renderContent = () => {
+    // Public pages come first: they need no session and no boot.
+    if (standalonePath !== null) return <StandaloneScreen path={standalonePath} />;
     if (expired) return <RecoveryExpiredScreen onDone={clearPasswordRecovery} />;
     if (recovering) return <ResetPasswordScreen onDone={clearPasswordRecovery} />;
     if (loading) return <AppLoader variant="boot" />;
@@ -104,6 +111,7 @@ export function App() {
             ) : null}
           </PrivateRevealProvider>
         )}
+        <CookieConsentBanner />
       </div>
     );
   };

@@ -23,6 +23,8 @@ export interface AppListenerState {
   userId: string | null;
   locked: boolean;
   paletteOpen: boolean;
+  /** A standalone page is shown: it takes the back button itself. */
+  standalone: boolean;
   pathname: string;
   setPaletteOpen(open: boolean | ((open: boolean) => boolean)): void;
   openNote(noteId: string): void;
@@ -125,7 +127,7 @@ export function useAppListeners(state: AppListenerState): void {
     const handleBack = (event: Event) => {
       const current = latest.current;
       const action = nativeBackAction({
-        standalone: false,
+        standalone: current.standalone,
         paletteOpen: current.paletteOpen,
         pathname: current.pathname,
         canGoBack: canGoBack(),

@@ -5,6 +5,9 @@ import type { MessageKey } from '@/core/i18n/translate';
 import { markFreshSignIn } from '@/core/privacy/privateFailures';
 import { makerContactEmail } from '@/core/settings/buildSettings';
 import { Button } from '@/core/ui/Button';
+import { CookieConsentBanner } from '@/shell/chrome/CookieConsentBanner';
+import { LegalLinks } from '@/shell/chrome/LegalLinks';
+import { LocaleThemeMenu } from '@/shell/chrome/LocaleThemeMenu';
 import { Card, CardContent, CardHeader, CardTitle } from '@/shell/ui/Card';
 import { Input } from '@/shell/ui/Input';
 import { Label } from '@/shell/ui/Label';
@@ -75,6 +78,9 @@ export function LoginScreen({ onSuccess, actions = backendAuthActions }: LoginSc
 
   return (
     <AuthPage slot="login-screen">
+      <div className="absolute top-[calc(env(safe-area-inset-top)+0.75rem)] right-[calc(env(safe-area-inset-right)+0.75rem)]">
+        <LocaleThemeMenu />
+      </div>
       <AuthBrand />
       <Card className="w-full max-w-sm">
         <CardHeader>
@@ -161,6 +167,8 @@ export function LoginScreen({ onSuccess, actions = backendAuthActions }: LoginSc
           </form>
         </CardContent>
       </Card>
+      <LegalLinks className="max-w-sm" />
+      <CookieConsentBanner keepSpace />
     </AuthPage>
   );
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
+import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { PRIVATE_LOGIN_AT_KEY } from '@/core/privacy/privateFailures';
 import { localStore, sessionStore } from '@/core/storage/webStorage';
 import type { AuthActions } from './authActions';
@@ -34,7 +35,11 @@ function scriptedActions() {
 }
 
 function inEnglish(children: ReactNode) {
-  return <I18nProvider>{children}</I18nProvider>;
+  return (
+    <ThemeProvider>
+      <I18nProvider>{children}</I18nProvider>
+    </ThemeProvider>
+  );
 }
 
 const typeInto = (label: string, value: string) =>

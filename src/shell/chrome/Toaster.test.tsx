@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '@/core/i18n/themeProvider';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { showUndoToast, Toaster } from './Toaster';
-import { dismissToastsAndSettle } from './toastTestKit';
 
 // A window of a given width whose media queries the test can answer, in place of the browser's.
 function fakeWindowWidth(initial: number) {
@@ -45,10 +45,13 @@ function renderToaster() {
 beforeEach(() => {
   localStorage.clear();
 });
-afterEach(async () => {
-  await dismissToastsAndSettle();
+afterEach(() => {
+  act(() => {
+    toast.dismiss();
+  });
   cleanup();
 });
+afterAll(waitOutToastRemoval);
 
 describe('Toaster', () => {
   it('shows toasts at the bottom centre up to 767 px and at the bottom right from 768 px', async () => {

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { standaloneRoutes } from '@/core/routes/appRoutes';
 import { useNavigationProgress } from '@/shell/app/NavigationProgress';
+import { navigateStandalone } from '@/shell/pages/standaloneNavigation';
 import { isCurrentUrl, scrollToTop } from './navConfig';
 
 export interface ShellActions {
@@ -25,8 +26,9 @@ export function useShellActions(): ShellActions {
       },
       replace(href) {
         notifyNavigation();
-        // Standalone pages are pushed, so Back returns to the screen they were opened from.
-        if (isStandaloneHref(href)) void navigate(href);
+        // Standalone pages live outside the router and are pushed, so Back returns to the screen
+        // they were opened from.
+        if (isStandaloneHref(href)) navigateStandalone(href);
         else void navigate(href, { replace: true });
       },
     }),

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from 'sonner';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
 import { failQueueWrites, makeEnvironment, makeProject } from '@/core/db/testFixtures';
 import { hidePrivate } from '@/core/privacy/privateRevealFlag';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
-import { dismissToastsAndSettle } from '@/shell/chrome/toastTestKit';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { NoteActionsMenu, type NoteActionsMenuProps } from './NoteActionsMenu';
 import {
   chooseAction,
@@ -47,12 +48,15 @@ beforeEach(async () => {
   ]);
 });
 
-afterEach(async () => {
-  await dismissToastsAndSettle();
+afterEach(() => {
+  act(() => {
+    toast.dismiss();
+  });
   cleanup();
   hidePrivate();
   localStorage.clear();
 });
+afterAll(waitOutToastRemoval);
 
 describe('NoteActionsMenu', () => {
   it('duplicates as an unpinned copy titled "(copy)" and opens it', async () => {

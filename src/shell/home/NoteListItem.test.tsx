@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from 'sonner';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoteMeta } from '@/core/db/records';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
-import { dismissToastsAndSettle } from '@/shell/chrome/toastTestKit';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { NoteListItem, type NoteListItemProps } from './NoteListItem';
 import { Providers, resetDatabase, storeNote } from './noteActionsTestKit';
 
@@ -25,11 +26,14 @@ beforeEach(async () => {
   await resetDatabase();
 });
 
-afterEach(async () => {
-  await dismissToastsAndSettle();
+afterEach(() => {
+  act(() => {
+    toast.dismiss();
+  });
   cleanup();
   localStorage.clear();
 });
+afterAll(waitOutToastRemoval);
 
 describe('NoteListItem', () => {
   it.each([

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Toaster } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Toaster, toast } from 'sonner';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
 import { createTestDatabase, failQueueWrites, makeNote } from '@/core/db/testFixtures';
 import { translateIn } from '@/core/i18n/translate';
 import { today, tomorrow } from '@/core/text/dates';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
-import { dismissToastsAndSettle } from '@/shell/chrome/toastTestKit';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { type ToggledTask, type TranslateFunction, toggleTaskWithUndo } from './toggleTaskWithUndo';
 
 const t: TranslateFunction = (key, params) => translateIn('en', key, params);
@@ -22,10 +22,13 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await dismissToastsAndSettle();
+  act(() => {
+    toast.dismiss();
+  });
   cleanup();
   await database.delete();
 });
+afterAll(waitOutToastRemoval);
 
 async function storeNote(contentMd: string) {
   await database.notes.put(makeNote({ id: 'n', content_md: contentMd }));

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeNativePlatform } from '@/core/device/fakeNativePlatform';
 import { webPlatform } from '@/core/device/nativePlatform';
 import { enableAppLock, getAppLockMode, isAppLockEnabled, verifyAppLockPin } from '@/core/privacy/appLock';
 import { hasBiometricCredential } from '@/core/privacy/appLockBiometrics';
 import { clearLocalStorage, EnglishToastWrapper, typePin, until } from '@/core/privacy/privacyTestKit';
 import { localStore } from '@/core/storage/webStorage';
+import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { AppLockSettingsCard } from './AppLockSettingsCard';
 
 const noBiometrics = { platform: webPlatform, webAuthn: null };
@@ -178,3 +179,4 @@ describe('AppLockSettingsCard', () => {
     expect(screen.getByRole('button', { name: 'Use biometrics' })).toBeTruthy();
   });
 });
+afterAll(waitOutToastRemoval);

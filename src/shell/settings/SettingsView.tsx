@@ -5,6 +5,7 @@ import { pageContainerClass } from '@/shell/ui/pageContainer';
 import { AppLockSettingsCard } from './AppLockSettingsCard';
 import { DataSettingsCard } from './DataSettingsCard';
 import { PrivateNotesSettingsCard } from './PrivateNotesSettingsCard';
+import { SecuritySettingsCard } from './SecuritySettingsCard';
 
 // From 1280 px the cards flow into two balanced columns; a card never breaks across them.
 const cardFlowClass = mergeClassNames(
@@ -24,6 +25,7 @@ export function SettingsView() {
         />
         <AppLockSettingsCard />
         <PrivateNotesSettingsCard />
+        <SecuritySettingsCard />
         <DataSettingsCard />
       </div>
     </div>
