@@ -10,6 +10,8 @@ export interface BrowserHarness {
     /** The browser's time zone, as an IANA name. */
     timezoneId?: string;
     permissions?: string[];
+    /** A touch screen: taps instead of clicks, and a coarse pointer. */
+    hasTouch?: boolean;
   }): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
 }
 
@@ -50,6 +52,8 @@ export function useBrowser(): BrowserHarness {
         javaScriptEnabled: options.javaScriptEnabled ?? true,
         ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
         ...(options.permissions ? { permissions: options.permissions } : {}),
+        hasTouch: options.hasTouch ?? false,
+        isMobile: options.hasTouch ?? false,
       });
       contexts.push(context);
       const page = await context.newPage();
