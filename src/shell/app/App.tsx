@@ -21,31 +21,22 @@ async function currentUserId(): Promise<string | null> {
   return data.session?.user.id ?? null;
 }
 
-type ToasterComponent = typeof import('@/shell/chrome/Toaster').Toaster;
-
 const loadToaster = onceLoaded(async () => (await import('@/shell/chrome/Toaster')).Toaster);
+const loadRootReminders = onceLoaded(async () => (await import('./RootReminders')).RootReminders);
 
-// The toaster is fetched once the first screen is painted; a page that is offline by then, and has
-// no offline copy yet, tries again when the network is back.
-function DeferredToaster() {
-  const [Toaster, setToaster] = useState<{ component: ToasterComponent } | null>(null);
+/** Whether the root's first screen has been painted: the parts it does not draw come after. */
+function useFirstScreenPainted(): boolean {
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
     let mounted = true;
-    const load = () => {
-      loadToaster().then(
-        (component) => {
-          if (mounted) setToaster({ component });
-        },
-        () => window.addEventListener('online', load, { once: true }),
-      );
-    };
-    void afterFirstPaint().then(load);
+    void afterFirstPaint().then(() => {
+      if (mounted) setPainted(true);
+    });
     return () => {
       mounted = false;
-      window.removeEventListener('online', load);
     };
   }, []);
-  return Toaster ? <Toaster.component /> : null;
+  return painted;
 }
 
 // The root draws only what a visitor without a session needs; the signed-in app is a module of its
@@ -55,6 +46,9 @@ export function App() {
   const { recovering, expired, clearPasswordRecovery } = usePasswordRecovery();
   const { user, loading, handler } = useSessionLifecycle();
   const signedInApp = useLoadedModule(loadSignedInApp, user !== null);
+  const painted = useFirstScreenPainted();
+  const toaster = useLoadedModule(loadToaster, painted);
+  const reminders = useLoadedModule(loadRootReminders, painted);
 
   const handleSignedIn = () => {
     void syncAfterSignIn({
@@ -90,7 +84,8 @@ export function App() {
     <>
       <BootProgressHold />
       <TopProgressBar routeKey={location.pathname} />
-      <DeferredToaster />
+      {toaster.status === 'loaded' ? <toaster.module /> : null}
+      {reminders.status === 'loaded' ? <reminders.module signedIn={user !== null} /> : null}
       <ScreenLoadBoundary resetKey={location.pathname}>
         <Suspense fallback={<AppLoader variant="boot" />}>{renderScreen()}</Suspense>
       </ScreenLoadBoundary>
