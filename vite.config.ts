@@ -13,6 +13,13 @@ const PACKAGE = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/;
 // pulling in the editor kit does not make another screen fetch it too. The order matters: a family
 // also takes the libraries it depends on, unless a family before it took them.
 const LATER_VENDOR_FAMILIES: [name: string, test: RegExp][] = [
+  // The shell's own first: what it shares with a later family (a small helper library) lands here,
+  // and opening the shell never fetches that family.
+  [
+    'vendor-ui',
+    /node_modules[\\/](@radix-ui|@floating-ui|react-remove-scroll[^\\/]*|aria-hidden|use-callback-ref|use-sidecar|detect-node-es|get-nonce|use-sync-external-store)[\\/]/,
+  ],
+  ['vendor-db', /node_modules[\\/](dexie|dexie-react-hooks)[\\/]/],
   [
     'vendor-editor-prosemirror',
     /node_modules[\\/](prosemirror-[^\\/]+|orderedmap|rope-sequence|w3c-keyname)[\\/]/,
@@ -21,11 +28,6 @@ const LATER_VENDOR_FAMILIES: [name: string, test: RegExp][] = [
   [
     'vendor-editor-markdown',
     /node_modules[\\/](tiptap-markdown|markdown-it[^\\/]*|linkifyjs|mdurl|uc\.micro|punycode\.js)[\\/]/,
-  ],
-  ['vendor-db', /node_modules[\\/](dexie|dexie-react-hooks)[\\/]/],
-  [
-    'vendor-ui',
-    /node_modules[\\/](@radix-ui|@floating-ui|react-remove-scroll[^\\/]*|aria-hidden|use-callback-ref|use-sidecar|detect-node-es|get-nonce)[\\/]/,
   ],
 ];
 
