@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { type AddressInfo, createServer } from 'node:net';
 import {
   backendConfig,
-  callAsOtherDevice,
   createTestUser,
   injectFault,
   setFeatureAbsent,
+  writeAsOtherDevice,
 } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
 import type { Calendar } from '@/core/db/records';
@@ -168,7 +168,7 @@ describe('note conflicts', () => {
         const { p_note: note } = JSON.parse(init.body) as { p_note: Record<string, unknown> };
         if (racing && note.id === noteId) {
           sends += 1;
-          await callAsOtherDevice(user.id, 'qv_save_note', { p_note: note, p_base_rev: null });
+          await writeAsOtherDevice(user.id, 'qv_notes', [note]);
         }
       }
       return fetch(input, init);

@@ -42,7 +42,7 @@ describe('realtime feed', () => {
     const saveElsewhere = (id: string, content_md: string) =>
       callAsOtherDevice<{ row: { rev: number } }>(user.id, 'qv_save_note', {
         p_note: { id, content_md },
-        p_base_rev: null,
+        p_base_rev: 1,
       });
     await saveElsewhere(queued.id, 'remote');
     const { row: otherRow } = await saveElsewhere(other.id, 'from the other device');
