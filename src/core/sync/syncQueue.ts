@@ -104,12 +104,33 @@ export async function listFailedSyncEntries(database: LocalDatabase = db): Promi
   return (await database.syncQueue.orderBy('id').toArray()).filter(isGivenUp);
 }
 
+const RECORD_STORES = {
+  note: 'notes',
+  environment: 'environments',
+  project: 'projects',
+  calendar: 'calendars',
+  event: 'events',
+} as const;
+
+// A given-up upsert goes out again with its record as the device holds it now. A later write of the
+// record may have been saved meanwhile; the payload stored when the entry was given up would then
+// save older text over it.
 export async function retrySyncEntry(id: number, database: LocalDatabase = db): Promise<void> {
-  await database.transaction('rw?', database.syncQueue, async () => {
+  const stores = Object.values(RECORD_STORES).map((name) => database.table(name));
+  await database.transaction('rw', [database.syncQueue, ...stores], async () => {
     const entry = await database.syncQueue.get(id);
     if (!entry) return;
     const { failed_at: _failedAt, last_error: _lastError, ...rest } = entry;
-    await database.syncQueue.put({ ...rest, attempts: 0 } as SyncQueueEntry);
+    const store = RECORD_STORES[recordKindOf(entry.operation) as keyof typeof RECORD_STORES];
+    const current =
+      store && entry.operation.startsWith('upsert_')
+        ? await database.table(store).get(entry.payload.id)
+        : undefined;
+    await database.syncQueue.put({
+      ...rest,
+      ...(current ? { payload: current } : {}),
+      attempts: 0,
+    } as SyncQueueEntry);
   });
 }
 
@@ -127,16 +148,19 @@ export function runOnSyncChain<T>(task: () => Promise<T>): Promise<T> {
   return result;
 }
 
-let queuedPush: Promise<void> | null = null;
+// Each device (each sync context) has at most one push waiting on the chain.
+const queuedPushes = new WeakMap<SyncContext, Promise<void>>();
 
 // Calls made while a push waits join it; a call made while one runs queues exactly one more.
 export function pushNow(context?: SyncContext): Promise<void> {
-  if (queuedPush) return queuedPush;
+  const ctx = context ?? defaultSyncContext();
+  const queued = queuedPushes.get(ctx);
+  if (queued) return queued;
   const run = runOnSyncChain(async () => {
-    queuedPush = null;
-    await pushSyncQueue(context ?? defaultSyncContext());
+    queuedPushes.delete(ctx);
+    await pushSyncQueue(ctx);
   });
-  queuedPush = run;
+  queuedPushes.set(ctx, run);
   return run;
 }
 
