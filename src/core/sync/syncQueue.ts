@@ -72,6 +72,16 @@ export function supersededEntryIds(
   );
 }
 
+/** The start of every idempotency key of a note, space or section: `note_<id>_…`, `del_note_<id>_…`. */
+export const IDEMPOTENCY_KEY_PREFIX = { note: 'note', environment: 'env', project: 'proj' } as const;
+
+// Every writer names the record in the key (a calendar's or an event's key is its own id), so the
+// entries that a new one may replace are found through the key's index, without reading the queue.
+function keyPrefixesNaming(operation: string, recordId: string): string[] {
+  const prefix = IDEMPOTENCY_KEY_PREFIX[recordKindOf(operation) as keyof typeof IDEMPOTENCY_KEY_PREFIX];
+  return prefix ? [`${prefix}_${recordId}`, `del_${prefix}_${recordId}`] : [recordId];
+}
+
 // Runs inside the caller's read-write transaction when it holds one over `syncQueue` ('rw?'
 // reuses it), so a record and its entry commit or fail together.
 export async function enqueueSyncOperation(
@@ -79,9 +89,17 @@ export async function enqueueSyncOperation(
   database: LocalDatabase = db,
 ): Promise<void> {
   const row = { ...entry, attempts: 0 } as Omit<SyncQueueEntry, 'id'>;
+  const recordId = payloadIdOf(entry);
   await database.transaction('rw?', database.syncQueue, async () => {
-    if (payloadIdOf(entry) !== undefined) {
-      const superseded = supersededEntryIds(await database.syncQueue.toArray(), entry);
+    if (typeof recordId === 'string') {
+      // One key range per prefix: a single query over all of them would walk every key between.
+      const found = await Promise.all(
+        keyPrefixesNaming(entry.operation, recordId).map((prefix) =>
+          database.syncQueue.where('idempotency_key').startsWith(prefix).toArray(),
+        ),
+      );
+      const candidates = found.flat();
+      const superseded = supersededEntryIds(candidates, entry);
       if (superseded.length > 0) await database.syncQueue.bulkDelete(superseded);
     }
     await database.syncQueue.add(row as SyncQueueEntry);
