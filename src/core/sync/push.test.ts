@@ -237,6 +237,34 @@ describe('edits that the server must not lose', () => {
     expect((data ?? []).map((row) => row.content_md).sort()).toEqual(['text from A', 'text from B']);
   });
 
+  // C deletes the note, from a copy older than A's edit when A edited; B, which never saw either,
+  // edits it and so brings it back.
+  it.each([
+    { name: 'after the delete alone, makes no copy', editedByA: false, live: ['text from B'] },
+    {
+      name: 'after an edit that the delete never saw, keeps that edit as a copy',
+      editedByA: true,
+      live: ['text from A', 'text from B'],
+    },
+  ])('an edit that brings back a note deleted elsewhere, $name', async ({ editedByA, live }) => {
+    const user = await createTestUser();
+    const [a, b, c] = await Promise.all([deviceOf(user), deviceOf(user), deviceOf(user)]);
+    const noteId = (await saveNoteLocally(a, noteOf(user.id, { content_md: 'first' }))).id;
+    for (const device of [a, b, c]) await syncNow({ force: true }, device);
+    if (editedByA) {
+      await editNote(a, noteId, { content_md: 'text from A' });
+      await syncNow({ force: true }, a);
+    }
+    await deleteNote(noteId, c.db);
+    await syncNow({ force: true }, c);
+    await editNote(b, noteId, { content_md: 'text from B' });
+
+    await syncNow({ force: true }, b);
+
+    const { data } = await b.client.from('qv_notes').select('content_md').is('deleted_at', null);
+    expect((data ?? []).map((row) => row.content_md).sort()).toEqual(live);
+  });
+
   // B deletes a note from a copy older than A's edit, then restores it.
   it.each([
     { name: 'after the delete was saved', restoreDuringDelete: false },

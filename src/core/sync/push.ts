@@ -175,6 +175,16 @@ function hasOtherText(
   return textOf(note.content_md) !== textOf(server.content_md) || textOf(note.title) !== textOf(server.title);
 }
 
+/**
+ * A deleted server row is brought back by the resent local note. Its text needs a copy only when it
+ * may hold an edit that this device never saw: when more than the deletion happened to the row since
+ * the revision the local note started from (each write adds one), or when that start is unknown.
+ */
+export function deletedRowHoldsUnseenEdit(server: { rev?: unknown }, baseRev: number | undefined): boolean {
+  const serverRev = numericRev(server.rev);
+  return baseRev === undefined || serverRev === undefined || serverRev - baseRev > 1;
+}
+
 function noteCopyEntry(copy: Note, now: Timestamp): Omit<SyncQueueEntry, 'id'> {
   return {
     operation: 'upsert_note',
@@ -278,9 +288,10 @@ export async function resolveNoteConflict(
     assertDataHeld(run.ownership);
     const current = await ctx.db.syncQueue.get(entry.id);
     const stored = await ctx.db.notes.get(local.id);
-    // A deleted server row makes no copy: the resent local note brings it back.
     const loses =
-      !server.deleted_at && hasOtherText(local, server) && (!stored || hasOtherText(stored, server));
+      hasOtherText(local, server) &&
+      (!stored || hasOtherText(stored, server)) &&
+      (!server.deleted_at || deletedRowHoldsUnseenEdit(server, numericRev(local.rev)));
     if (loses) copied = await keepServerTextAsCopy(ctx, copy, now);
     if (current) {
       await ctx.db.syncQueue.put({
@@ -381,7 +392,8 @@ async function keepCalendarConflictCopy(
 /**
  * The row of a record that a delete has just saved. The device takes it whole, the server's text
  * with the server's revision: a revision without its text would let a later restore save the old
- * local text over an edit of another device that this one never saw.
+ * local text over an edit of another device that this one never saw. A write of the record queued
+ * meanwhile (a restore, an edit) keeps the record as it is; it meets the deleted row as a conflict.
  */
 async function takeDeletedServerRow(
   ctx: SyncContext,
@@ -391,28 +403,14 @@ async function takeDeletedServerRow(
   row: ServerRow,
 ): Promise<void> {
   const table = storeTable(ctx.db, store);
-  const now = nowTimestamp(ctx);
-  let copy: Note | null = null;
   await ctx.db.transaction('rw', table, ctx.db.syncQueue, async () => {
     assertDataHeld(run.ownership);
     const local = await table.get(row.id);
-    if (!local) return;
     const waiting = (await entriesOfRecord(ctx.db, row.id, run.snapshot)).filter(
       (queued) => queued.id !== entry.id,
     );
-    if (waiting.length === 0) {
-      if (isRemoteNewer(local, row)) await table.put(row);
-      return;
-    }
-    // The note was restored or edited while the delete was on its way. That write is sent next and
-    // replaces the server's text, which may hold another device's edit: keep that text as a copy.
-    if (store === 'notes' && hasOtherText(local, row)) {
-      const candidate = copyOfServerNote(row, now);
-      if (await keepServerTextAsCopy(ctx, candidate, now)) copy = candidate;
-    }
+    if (local && waiting.length === 0 && isRemoteNewer(local, row)) await table.put(row);
   });
-  const made = copy as Note | null;
-  if (made) raiseSyncConflict(ctx.window, { noteId: row.id, copyId: made.id, title: textOf(row.title) });
 }
 
 export async function processQueueEntry(
