@@ -6,6 +6,7 @@ import type { Note } from '@/core/db/records';
 import { createTestDatabase } from '@/core/db/testFixtures';
 import { pullNotebook } from '@/core/sync/pull';
 import { pushSyncQueue } from '@/core/sync/push';
+import { enqueueSyncOperation } from '@/core/sync/syncQueue';
 import { saveNoteLocally } from '@/core/sync/testDevices';
 import { createTestDevice } from '@/core/sync/testSyncContext';
 import { startBackend } from '../backend/src/server';
@@ -59,18 +60,22 @@ const QUEUE_RATIO_LIMIT = 1.2;
  * the last slice of them: a queue that reads itself on every write gets slower with each one.
  */
 async function timeQueuedWrites(userId: string, count: number): Promise<{ first: number; last: number }> {
-  const device = { db: freshDatabase(), now: () => Date.now() };
+  const database = freshDatabase();
   let first = 0;
   let last = 0;
   for (let index = 0; index < count; index += 1) {
     const note = makeNote(userId, { content_doc: null }) as unknown as Note;
+    const at = new Date().toISOString();
     const started = performance.now();
-    await saveNoteLocally(device, note);
+    await enqueueSyncOperation(
+      { operation: 'upsert_note', payload: note, idempotency_key: `note_${note.id}_${at}`, created_at: at },
+      database,
+    );
     const ms = performance.now() - started;
     if (index < QUEUE_SLICE) first += ms;
     if (index >= count - QUEUE_SLICE) last += ms;
   }
-  const queued = await device.db.syncQueue.count();
+  const queued = await database.syncQueue.count();
   if (queued !== count) throw new Error(`queued ${queued} of ${count} writes`);
   return { first, last };
 }

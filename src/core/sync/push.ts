@@ -67,7 +67,7 @@ interface QueueSnapshot {
 /** One push run: whose data it writes, and the queue as its current pass read it. */
 export interface PushRun {
   ownership: DataOwnership;
-  snapshot?: QueueSnapshot;
+  snapshot: QueueSnapshot;
 }
 
 function snapshotQueue(queue: readonly SyncQueueEntry[]): QueueSnapshot {
@@ -87,11 +87,8 @@ function snapshotQueue(queue: readonly SyncQueueEntry[]): QueueSnapshot {
 async function entriesOfRecord(
   database: LocalDatabase,
   recordId: string,
-  snapshot: QueueSnapshot | undefined,
+  snapshot: QueueSnapshot,
 ): Promise<SyncQueueEntry[]> {
-  if (!snapshot) {
-    return database.syncQueue.filter((entry) => entry.payload?.id === recordId).toArray();
-  }
   const known = await database.syncQueue.bulkGet(snapshot.idsByRecord.get(recordId) ?? []);
   const added = await database.syncQueue
     .where('id')

@@ -129,6 +129,10 @@ export function hookableFetch() {
     onNext(match: RequestMatch, run: (send: () => Promise<Response>) => Promise<Response>): void {
       hooks.push({ match, run });
     },
+    /** Forgets every hook that has not run yet. */
+    clear(): void {
+      hooks.length = 0;
+    },
     /** The request reaches the server, but its answer never comes back. */
     loseNextAnswer(match: RequestMatch): void {
       hooks.push({
