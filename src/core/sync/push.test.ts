@@ -71,6 +71,22 @@ async function sharedNote(title = 'Plan', content_md = 'first') {
   return { ...devices, noteId: note.id };
 }
 
+/**
+ * A note that A edits after B last synced, and that B then edits too, so that B's next save meets A's
+ * as a conflict. B's network is the given one.
+ */
+async function conflictingEdits(user: TestUser, network: { fetch?: typeof fetch }, textOfB: string) {
+  const a = await deviceOf(user);
+  const b = await deviceOf(user, network);
+  const noteId = (await saveNoteLocally(a, noteOf(user.id, { title: 'Plan', content_md: 'first' }))).id;
+  await syncNow({ force: true }, a);
+  await syncNow({ force: true }, b);
+  await editNote(a, noteId, { content_md: 'text from A' });
+  await syncNow({ force: true }, a);
+  await editNote(b, noteId, { content_md: textOfB });
+  return { a, b, noteId };
+}
+
 describe('note conflicts', () => {
   it("keeps the other device's text as a copy, raises the event, and the local text wins", async () => {
     const { a, b, noteId } = await sharedNote();
@@ -116,16 +132,8 @@ describe('note conflicts', () => {
   it.each([1, 2])(
     "keeps the other device's text as exactly one copy when the user types through %i send(s)",
     async (typedSends) => {
-      const user = await createTestUser();
       const net = hookableFetch();
-      const a = await deviceOf(user);
-      const b = await deviceOf(user, { fetch: net.fetch });
-      const noteId = (await saveNoteLocally(a, noteOf(user.id, { title: 'Plan', content_md: 'first' }))).id;
-      await syncNow({ force: true }, a);
-      await syncNow({ force: true }, b);
-      await editNote(a, noteId, { content_md: 'text from A' });
-      await syncNow({ force: true }, a);
-      await editNote(b, noteId, { content_md: 'B typed 0' });
+      const { a, b, noteId } = await conflictingEdits(await createTestUser(), net, 'B typed 0');
       for (let typed = 1; typed <= typedSends; typed += 1) {
         net.onNext(isSaveNoteCall, async (send) => {
           await editNote(b, noteId, { content_md: `B typed ${typed}` });
@@ -523,14 +531,7 @@ describe('another account on the device', () => {
     const first = await createTestUser();
     const next = await createTestUser();
     const net = hookableFetch();
-    const a = await deviceOf(first);
-    const b = await deviceOf(first, { fetch: net.fetch });
-    const noteId = (await saveNoteLocally(a, noteOf(first.id, { title: 'Plan', content_md: 'first' }))).id;
-    await syncNow({ force: true }, a);
-    await syncNow({ force: true }, b);
-    await editNote(a, noteId, { content_md: 'text from A' });
-    await syncNow({ force: true }, a);
-    await editNote(b, noteId, { content_md: 'text from B' });
+    const { b } = await conflictingEdits(first, net, 'text from B');
     net.onNext(match, async (send) => {
       const answer = await send();
       await signInAsAnotherTab(b, next);

@@ -6,7 +6,8 @@ import { runSyncSoak } from './syncSoak';
 const SEED = Number(process.env.SOAK_SEED ?? 12);
 const DEVICES = Number(process.env.SOAK_DEVICES ?? 3);
 const OPS = Number(process.env.SOAK_OPS ?? 1_000);
-const MS_PER_OP = 60;
+// The short run takes 15 to 40 s on a busy machine; the limit only catches a run that hangs.
+const MS_PER_OP = 120;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -26,5 +27,5 @@ it(
     );
     expect(report.steps.sync).toBeGreaterThan(0);
   },
-  Math.max(60_000, OPS * MS_PER_OP),
+  OPS * MS_PER_OP,
 );

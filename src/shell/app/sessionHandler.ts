@@ -96,21 +96,21 @@ export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
   // The device may still hold another account's data, which this user must not see: the session is
   // not let in, and the data stays bound to its user. The next sign-in checks again.
   async function refuseSession(report: number): Promise<void> {
-    acceptedUserId = null;
-    deps.acceptUser(null);
-    markChecked(report, null);
-    deps.stopRealtime();
-    deps.markReady();
+    showSignedOut(report);
     deps.notifyFailure();
     await deps.signOutLocally().catch(ignore);
   }
 
-  async function endSession(report: number): Promise<void> {
+  function showSignedOut(report: number): void {
     acceptedUserId = null;
     deps.acceptUser(null);
     markChecked(report, null);
     deps.stopRealtime();
     deps.markReady();
+  }
+
+  async function endSession(report: number): Promise<void> {
+    showSignedOut(report);
     // A report that came meanwhile decides for itself.
     await onLocalData(async () => {
       if (report === latestReport) await deps.wipeIfQueueEmpty();
