@@ -108,7 +108,7 @@ export async function runSyncBenchmark(size: {
     if (error) throw error;
     const ctx = createTestDevice(client, freshDatabase());
 
-    const pull = await timed(() => pullNotebook(ctx, { userId, holds: () => true }));
+    const pull = await timed(() => pullNotebook(ctx, userId));
     const pulled = await ctx.db.notes.toArray();
     if (pulled.length !== size.notes) throw new Error(`pulled ${pulled.length} of ${size.notes} notes`);
     const rawPull = await timed(() => freshDatabase().notes.bulkPut(pulled));

@@ -1,7 +1,6 @@
 import { createTestUser, setFeatureAbsent, writeAsOtherDevice } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
 import { deleteNote, restoreNote } from '@/core/ops/noteOps';
-import { claimDataOf } from '@/core/session/cachedUser';
 import { pushSyncQueue } from './push';
 import { createRealtimeFeed } from './realtime';
 import { syncNow } from './syncNow';
@@ -145,7 +144,7 @@ describe('pull', () => {
     b.online = true;
     // Pull only: the edit's entry is still queued.
     const { pullNotebook } = await import('./pull');
-    await pullNotebook(b, claimDataOf(b.storage, user.id)!);
+    await pullNotebook(b, user.id);
     expect((await b.db.notes.get(noteId))?.content_md).toBe('unsent on B');
   });
 

@@ -2,6 +2,8 @@ import type { Table } from 'dexie';
 import type { Timestamp } from '@/core/db/records';
 import {
   assertDataHeld,
+  claimDataOf,
+  DATA_OWNER_CHANGED,
   type DataOwnership,
   PULL_CURSOR_KEY,
   PULL_CURSOR_USER_KEY,
@@ -117,8 +119,19 @@ function isMissingTable(error: unknown): boolean {
   return code === '42P01' || code === 'PGRST205';
 }
 
-export async function pullCalendars(ctx: SyncContext, ownership: DataOwnership): Promise<void> {
-  const { userId } = ownership;
+// A sync run hands in the claim it made at its start; a pull of its own claims the data now.
+function claimForPull(ctx: SyncContext, userId: string, claimed: DataOwnership | undefined): DataOwnership {
+  const ownership = claimed ?? claimDataOf(ctx.storage, userId);
+  if (!ownership) throw new Error(DATA_OWNER_CHANGED);
+  return ownership;
+}
+
+export async function pullCalendars(
+  ctx: SyncContext,
+  userId: string,
+  claimed?: DataOwnership,
+): Promise<void> {
+  const ownership = claimForPull(ctx, userId, claimed);
   const allOf = (table: 'qv_calendars' | 'qv_events') =>
     fetchAllPages<SyncedRecord>((from, to) =>
       ctx.client
@@ -164,9 +177,9 @@ const NOTEBOOK_STORES = [
  * since the cursor come whole, deleted ones included: a device that holds a record deleted elsewhere
  * takes the server's last text with its revision, never the revision alone.
  */
-export async function pullNotebook(ctx: SyncContext, ownership: DataOwnership): Promise<void> {
+export async function pullNotebook(ctx: SyncContext, userId: string, claimed?: DataOwnership): Promise<void> {
   if (!ctx.isOnline()) return;
-  const { userId } = ownership;
+  const ownership = claimForPull(ctx, userId, claimed);
   const cursor = readPullCursor(ctx.storage, userId);
   const localCounts = await Promise.all(NOTEBOOK_STORES.map(({ store }) => recordTable(ctx, store).count()));
   const changedQueries = NOTEBOOK_STORES.map(({ table, order }, index) => {
@@ -205,5 +218,5 @@ export async function pullNotebook(ctx: SyncContext, ownership: DataOwnership): 
     ctx.storage.set(PULL_CURSOR_KEY, next);
     ctx.storage.set(PULL_CURSOR_USER_KEY, userId);
   }
-  await pullCalendars(ctx, ownership);
+  await pullCalendars(ctx, userId, ownership);
 }

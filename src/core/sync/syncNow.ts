@@ -75,7 +75,7 @@ async function runSync(ctx: SyncContext, force: boolean): Promise<SyncResult> {
     const startedAt = new Date(ctx.now()).toISOString();
     await reviveTokenFailures(ctx);
     await pushSyncQueue(ctx, ownership);
-    await pullNotebook(ctx, ownership);
+    await pullNotebook(ctx, userId, ownership);
     ctx.storage.set(LAST_SYNC_KEY, startedAt);
     ctx.storage.set(LAST_SYNC_USER_KEY, userId);
     requestPersistentStorage();
