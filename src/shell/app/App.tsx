@@ -13,6 +13,7 @@ import { onceLoaded } from './onceLoaded';
 import { ScreenLoadBoundary, ScreenUnavailable } from './RouteSuspense';
 import { syncAfterSignIn } from './signInSync';
 import { TopProgressBar } from './TopProgressBar';
+import { markToasterMounted } from './toasterMounted';
 import { useLoadedModule } from './useLoadedModule';
 import { loadSessionServices, useSessionLifecycle } from './useSessionLifecycle';
 
@@ -49,6 +50,10 @@ export function App() {
   const painted = useFirstScreenPainted();
   const toaster = useLoadedModule(loadToaster, painted);
   const reminders = useLoadedModule(loadRootReminders, painted);
+  // After the toaster's own effect has subscribed it to new toasts.
+  useEffect(() => {
+    if (toaster.status === 'loaded') markToasterMounted();
+  }, [toaster.status]);
 
   const handleSignedIn = () => {
     void syncAfterSignIn({

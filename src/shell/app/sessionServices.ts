@@ -7,9 +7,10 @@ import { stopRealtime, subscribeRealtime } from '@/core/sync/realtime';
 import { syncNow } from '@/core/sync/syncNow';
 import type { SessionHandlerDeps } from './sessionHandler';
 
+/** The steps on the device's data; the ones on the session and the screen stay with the root. */
 export type SessionServices = Omit<
   SessionHandlerDeps,
-  'acceptUser' | 'markReady' | 'checkSession' | 'endRefusedSession'
+  'acceptUser' | 'markReady' | 'checkSession' | 'signOutLocally' | 'notifyFailure'
 >;
 
 // What the session steps do to the device's data. It comes with the local database and the sync

@@ -3,12 +3,14 @@ import { useEffect, useState } from 'react';
 import { backendClient } from '@/core/backend/backendClient';
 import { sessionCookieName } from '@/core/backend/sessionCookie';
 import { readStoredSessionUser } from '@/core/backend/storedSession';
+import { translate } from '@/core/i18n/translate';
 import { markReady } from '@/core/session/readyFlag';
 import { afterFirstPaint } from './afterFirstPaint';
 import { onceLoaded } from './onceLoaded';
 import { createSessionHandler, type SessionHandler, type SessionUser } from './sessionHandler';
 import type { SessionServices } from './sessionServices';
 import { cookieSignature, watchSharedSession } from './sharedSession';
+import { toasterMounted } from './toasterMounted';
 
 export interface SessionLifecycle {
   user: SessionUser | null;
@@ -37,11 +39,6 @@ function createAppSessionHandler(acceptUser: (user: SessionUser | null) => void)
       if (!error) return 'live';
       return isAuthApiError(error) && (error.status === 401 || error.status === 403) ? 'refused' : 'unknown';
     },
-    endRefusedSession: async () => {
-      // A session the server did not know is already gone; any other refusal leaves it stored.
-      const { data } = await backendClient.auth.getSession();
-      if (data.session) await backendClient.auth.signOut({ scope: 'local' });
-    },
     subscribeRealtime: (userId) => {
       services().then(
         (loaded) => loaded.subscribeRealtime(userId),
@@ -59,6 +56,17 @@ function createAppSessionHandler(acceptUser: (user: SessionUser | null) => void)
     wipeIfQueueEmpty: async () => {
       await afterFirstPaint();
       await (await services()).wipeIfQueueEmpty();
+    },
+    signOutLocally: async () => {
+      // A session the server did not know is gone already (the client drops it itself); signing out
+      // again would report a second sign-out.
+      const { data } = await backendClient.auth.getSession();
+      if (data.session) await backendClient.auth.signOut({ scope: 'local' });
+    },
+    notifyFailure: () => {
+      void toasterMounted.then(async () => {
+        (await import('sonner')).toast.error(translate('app.errGeneric'));
+      });
     },
   });
 }
