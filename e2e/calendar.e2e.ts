@@ -1,3 +1,4 @@
+import { writeAsOtherDevice } from '@backend/testing/testBackend';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readIcsFixture } from '@/agenda/ics/icsFixtures';
@@ -203,11 +204,14 @@ describe('calendar layout', () => {
       await calendar.dayPanel.locator('[data-slot="day-task"]', { hasText: text }).waitFor();
     }
     const [owner] = await calendar.readRecords<Calendar>('calendars');
-    await calendar.putRecords(
-      'events',
-      ['08', '10', '12', '14'].map((hour) =>
-        makeEvent({
-          id: `00000000-0000-4000-8000-0000000000${hour}`,
+    // Written by another device of the user: the reload's pull brings them (a row written only into
+    // this device's database, with nothing queued for it, is one the server no longer has).
+    await writeAsOtherDevice(
+      owner!.user_id,
+      'qv_events',
+      ['08', '10', '12', '14'].map((hour) => ({
+        ...makeEvent({
+          id: crypto.randomUUID(),
           user_id: owner!.user_id,
           calendar_id: owner!.id,
           title: `Evento ${hour}`,
@@ -215,10 +219,12 @@ describe('calendar layout', () => {
           end: `${DAY}T${hour}:30:00`,
           timezone: 'UTC',
         }),
-      ),
+        uid: `${crypto.randomUUID()}@test.local`,
+      })),
     );
     await page.reload();
     await calendar.day(DAY).waitFor();
+    await calendar.eventChips(DAY).first().waitFor();
 
     const chipsAt = async (width: number) => {
       await page.setViewportSize({ width, height: 1000 });
