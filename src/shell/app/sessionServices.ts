@@ -5,6 +5,7 @@ import { ensureCachedUser, wipeIfQueueEmpty } from '@/core/session/localWipe';
 import { resetProfileStore } from '@/core/session/profileStoreApp';
 import { stopRealtime, subscribeRealtime } from '@/core/sync/realtime';
 import { syncNow } from '@/core/sync/syncNow';
+import { afterFirstPaint } from './afterFirstPaint';
 import type { SessionHandlerDeps } from './sessionHandler';
 
 /** The steps on the device's data; the ones on the session and the screen stay with the root. */
@@ -13,9 +14,13 @@ export type SessionServices = Omit<
   'acceptUser' | 'markReady' | 'checkSession' | 'signOutLocally' | 'notifyFailure'
 >;
 
+// The default calendar's module (with the recurrence engine) is not part of the shell: it is fetched
+// once the shell is painted, ready for when the first sync is done.
+const calendarWrites = afterFirstPaint().then(() => import('@/core/ops/calendarWrites'));
+calendarWrites.catch(() => undefined);
+
 // What the session steps do to the device's data. It comes with the local database and the sync
-// engine, which the sign-in screen does not load; the default calendar's module (with the
-// recurrence engine) is fetched only once the first sync is done.
+// engine, which the sign-in screen does not load.
 export const sessionServices: SessionServices = {
   ensureCachedUser: (userId) => ensureCachedUser(userId),
   resetProfileStore,
@@ -27,7 +32,6 @@ export const sessionServices: SessionServices = {
   stopRealtime,
   ensureNoteMeta: () => ensureNoteMeta(),
   syncNow: (options) => syncNow(options),
-  ensureDefaultCalendar: async (userId) =>
-    (await import('@/core/ops/calendarWrites')).ensureDefaultCalendar(userId),
+  ensureDefaultCalendar: async (userId) => (await calendarWrites).ensureDefaultCalendar(userId),
   wipeIfQueueEmpty: () => wipeIfQueueEmpty(),
 };
