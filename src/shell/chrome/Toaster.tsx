@@ -73,8 +73,8 @@ export function Toaster({ position, richColors = true, toastOptions, style, ...p
         },
       }}
       // Toasts stack just above the sheets and dialogs, whose portals come later at z-index 50, and
-      // under the maintenance block and the progress bar. An open modal layer turns pointer events
-      // off on the body; the toaster takes them back so that a toast stays clickable.
+      // under the two PIN screens, the maintenance block and the progress bar. An open modal layer
+      // turns pointer events off on the body; the toaster takes them back, so a toast stays clickable.
       style={{ ...toasterStyle(resolvedTheme), zIndex: 51, pointerEvents: 'auto', ...style }}
       {...props}
     />
