@@ -1,12 +1,14 @@
 import { Suspense, useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { backendClient } from '@/core/backend/backendClient';
+import { useWidgetLaunch } from '@/core/device/useWidgetLaunch';
+import { useWidgetPublisher } from '@/core/device/useWidgetPublisher';
 import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
 import { LockScreen } from '@/core/privacy/LockScreen';
 import { PrivateRevealProvider } from '@/core/privacy/PrivateRevealProvider';
 import { isNotePath } from '@/core/routes/appRoutes';
 import { usePasswordRecovery } from '@/core/session/passwordRecovery';
-import { markReady } from '@/core/session/readyFlag';
+import { markReady, useReady } from '@/core/session/readyFlag';
 import { syncNow } from '@/core/sync/syncNow';
 import { LoginScreen } from '@/shell/auth/LoginScreen';
 import { RecoveryExpiredScreen } from '@/shell/auth/RecoveryExpiredScreen';
@@ -41,6 +43,7 @@ export function App() {
   const actions = useAppActions(userId);
   const [paletteOpen, setPaletteOpen] = useState(false);
   const [locked, setLocked] = useState(false);
+  const ready = useReady();
   const standalonePath = matchStandalonePath(location.pathname);
 
   // Decided while rendering, before anything is committed: the shell must never show, even for
@@ -72,6 +75,10 @@ export function App() {
     replace: (path) => void navigate(path, { replace: true }),
     onReturn: relockOnReturn,
   });
+
+  // Here and not in the shell, so that a sign-out still reaches the widgets and clears them.
+  useWidgetPublisher(userId, !loading && ready, locked);
+  useWidgetLaunch(userId, !loading && ready && !recovering, locked, () => setPaletteOpen(true));
 
   const handleSignedIn = () => {
     void syncAfterSignIn({ currentUserId, whenChecked: handler.whenChecked, syncNow, markReady });
