@@ -185,6 +185,38 @@ describe('buildWidgetSnapshot edge cases', () => {
     expect(build('n-agenda', {}, quiet)).toMatchObject({ items: [], caption: 'No items to display' });
   });
 
+  it('finds today in events that began earlier, in old series and in moved slots', () => {
+    const at = (start: string, end: string) => ({ start, end, calendar_id: 'cal-1' });
+    const records = widgetDataOf({
+      ...shownRecords(),
+      notes: [],
+      events: [
+        makeEvent({ id: 'trip', title: 'Trip', all_day: true, ...at('2026-03-08', '2026-03-13') }),
+        makeEvent({ id: 'shift', title: 'Late shift', ...at('2026-03-10T22:00:00', '2026-03-11T02:00:00') }),
+        makeEvent({
+          id: 'weekly',
+          title: 'Weekly',
+          rrule: 'FREQ=WEEKLY',
+          ...at('2025-01-01T08:00:00', '2025-01-01T09:00:00'),
+        }),
+        makeEvent({
+          id: 'moved',
+          title: 'Moved',
+          ...at('2026-03-20T10:00:00', '2026-03-20T11:00:00'),
+          exceptions: { '2026-03-20T10:00:00': { start: '2026-03-11T07:00:00', end: '2026-03-11T07:30:00' } },
+        }),
+        makeEvent({
+          id: 'later',
+          title: 'Later series',
+          rrule: 'FREQ=DAILY',
+          ...at('2026-03-12T08:00:00', '2026-03-12T09:00:00'),
+        }),
+        makeEvent({ id: 'done', title: 'Yesterday', ...at('2026-03-10T08:00:00', '2026-03-10T09:00:00') }),
+      ],
+    });
+    expect(titles('n-agenda', {}, records)).toEqual(['Trip', 'Late shift', 'Moved', 'Weekly']);
+  });
+
   it('counts 3 overdue of 8 open tasks', () => {
     const records = taskRecords([
       ...['a', 'b', 'c'].map((text) => `- [ ] ${text} @2026-03-02`),

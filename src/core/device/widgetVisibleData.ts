@@ -6,7 +6,7 @@ import { type EventOccurrence, expandOccurrences } from '@/core/calendar/expandO
 import type { CalendarEvent, DayKey, NoteMeta, Project } from '@/core/db/records';
 import { isLive } from '@/core/ops/operationTime';
 import { isTemplateSection } from '@/core/ops/templateNames';
-import { localDayStart } from '@/core/text/dates';
+import { localDayStart, toDayKey } from '@/core/text/dates';
 import { isProtectedNote } from '@/core/text/protectedNoteText';
 import { extractNoteTasks, type NoteTask } from '@/core/text/taskLine';
 import type { WidgetData } from './widgetTypes';
@@ -158,6 +158,22 @@ function baseEvents(data: WidgetData, value: DerivedWidgetData): CalendarEvent[]
   return value.events;
 }
 
+const ZONE_MARGIN_DAYS = 2;
+
+function shiftDayKey(day: DayKey, days: number): DayKey {
+  const start = localDayStart(day);
+  return toDayKey(new Date(start.getFullYear(), start.getMonth(), start.getDate() + days));
+}
+
+// Expanding an event costs far more than this test: it leaves out the events that cannot touch the
+// day in any zone. A series never starts before its first slot; extra dates and moved slots may
+// fall anywhere, so events with either are always expanded.
+function mayTouchDay(event: CalendarEvent, from: DayKey, to: DayKey): boolean {
+  if (event.rdates?.length || Object.keys(event.exceptions ?? {}).length > 0) return true;
+  if (String(event.start).slice(0, 10) > to) return false;
+  return Boolean(event.rrule?.trim()) || String(event.end).slice(0, 10) >= from;
+}
+
 export interface WidgetEventFilter {
   calendarId: string;
   /** Set when the widget is limited to a section: linked events must then link one of these notes. */
@@ -175,7 +191,10 @@ export function widgetOccurrences(
   if (!occurrences) {
     const start = localDayStart(day);
     const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
-    occurrences = expandOccurrences(baseEvents(data, value), start, end);
+    const from = shiftDayKey(day, -ZONE_MARGIN_DAYS);
+    const to = shiftDayKey(day, ZONE_MARGIN_DAYS);
+    const candidates = baseEvents(data, value).filter((event) => mayTouchDay(event, from, to));
+    occurrences = expandOccurrences(candidates, start, end);
     value.occurrences.set(day, occurrences);
   }
   const calendars = new Set(
