@@ -1,7 +1,7 @@
 import { ChevronDownIcon, HeartIcon, InfoIcon } from 'lucide-react';
 import { useId, useState } from 'react';
 import { nativePlatform } from '@/core/device/nativeBridge';
-import type { NativePlatform } from '@/core/device/nativePlatform';
+import type { NativeStartupOptions } from '@/core/device/nativeStartup';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { standaloneRoutes } from '@/core/routes/appRoutes';
 import { authorSiteUrl } from '@/core/settings/buildSettings';
@@ -16,8 +16,8 @@ import { externalLinkClick } from '@/shell/ui/externalLinkClick';
 import { APP_VERSION, releaseKey, releaseVersions } from './releaseNotes';
 
 export interface AboutSettingsCardProps {
-  /** The device; the app shell's or the browser's unless given. */
-  platform?: NativePlatform;
+  /** The device the card runs on; the app shell's or the browser's unless given. */
+  device?: NativeStartupOptions;
 }
 
 const smallGhost = buttonVariants({ variant: 'ghost', size: 'sm' });
@@ -28,11 +28,11 @@ const legalLinks = [
   { to: standaloneRoutes.cookies, key: 'legal.cookies' },
 ] as const;
 
-export function AboutSettingsCard({ platform = nativePlatform }: AboutSettingsCardProps) {
+export function AboutSettingsCard({ device }: AboutSettingsCardProps) {
   const { t } = useI18n();
   const [changelogOpen, setChangelogOpen] = useState(false);
   const changelogId = useId();
-  const handleAuthorClick = externalLinkClick(platform);
+  const handleAuthorClick = externalLinkClick(device?.platform ?? nativePlatform, device);
 
   return (
     <Card data-slot="about-settings-card">

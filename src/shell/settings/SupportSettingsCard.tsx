@@ -1,6 +1,6 @@
 import { LifeBuoyIcon, LightbulbIcon, MailIcon, MessageCircleIcon } from 'lucide-react';
 import { nativePlatform } from '@/core/device/nativeBridge';
-import type { NativePlatform } from '@/core/device/nativePlatform';
+import type { NativeStartupOptions } from '@/core/device/nativeStartup';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { makerContactEmail, makerSupportChatUrl } from '@/core/settings/buildSettings';
 import { buttonVariants } from '@/core/ui/Button';
@@ -10,15 +10,15 @@ import { externalLinkClick } from '@/shell/ui/externalLinkClick';
 import { mailHref, supportChatHref } from './supportLinks';
 
 export interface SupportSettingsCardProps {
-  /** The device; the app shell's or the browser's unless given. */
-  platform?: NativePlatform;
+  /** The device the card runs on; the app shell's or the browser's unless given. */
+  device?: NativeStartupOptions;
 }
 
 const linkButtonClass = mergeClassNames(buttonVariants({ variant: 'outline' }), 'justify-start');
 
-export function SupportSettingsCard({ platform = nativePlatform }: SupportSettingsCardProps) {
+export function SupportSettingsCard({ device }: SupportSettingsCardProps) {
   const { t } = useI18n();
-  const handleChatClick = externalLinkClick(platform);
+  const handleChatClick = externalLinkClick(device?.platform ?? nativePlatform, device);
   return (
     <Card data-slot="support-settings-card">
       <CardHeader>
