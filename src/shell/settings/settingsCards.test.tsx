@@ -98,7 +98,10 @@ describe('WidgetSettingsCard', () => {
       ...fake.platform,
       widgets: {
         ...fake.platform.widgets,
-        requestPin: (arg) => (fake.calls.push({ call: 'pin', args: [arg] }), answer()),
+        requestPin: (arg) => {
+          fake.calls.push({ call: 'pin', args: [arg] });
+          return answer();
+        },
       },
     };
     render(<WidgetSettingsCard platform={platform} />, { wrapper: Providers });
