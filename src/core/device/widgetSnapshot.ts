@@ -8,12 +8,9 @@ import { productName } from '@/core/ui/brandColors';
 import { dueTone, weekChart } from './weekChart';
 import type {
   Translate,
-  WidgetAction,
-  WidgetChart,
   WidgetData,
   WidgetItem,
   WidgetKind,
-  WidgetMetric,
   WidgetOptions,
   WidgetSnapshot,
 } from './widgetTypes';
@@ -56,17 +53,8 @@ function noteItem(meta: NoteMeta, sectionName: string, translate: Translate): Wi
   };
 }
 
-interface Built {
-  title: string;
-  subtitle?: string;
-  items: WidgetItem[];
-  actions: WidgetAction[];
-  caption?: string;
-  chart?: WidgetChart;
-  tone?: 'bad' | 'warn';
-  value?: string;
-  metrics?: WidgetMetric[];
-}
+// What a kind fills in; the key goes first when the fields are put in order.
+type Built = Omit<BuiltWidgetSnapshot, 'key' | 'masked'>;
 
 /** One widget's content from one read of the local database, without the fields the publisher adds. */
 export function buildWidgetSnapshot(
