@@ -1,6 +1,8 @@
 import { Suspense, useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { backendClient } from '@/core/backend/backendClient';
+import { useCalendarReminders } from '@/core/device/useCalendarReminders';
+import { useTaskReminders } from '@/core/device/useTaskReminders';
 import { useWidgetLaunch } from '@/core/device/useWidgetLaunch';
 import { useWidgetPublisher } from '@/core/device/useWidgetPublisher';
 import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
@@ -79,6 +81,8 @@ export function App() {
   // Here and not in the shell, so that a sign-out still reaches the widgets and clears them.
   useWidgetPublisher(userId, !loading && ready, locked);
   useWidgetLaunch(userId, !loading && ready && !recovering, locked, () => setPaletteOpen(true));
+  useTaskReminders(userId !== null);
+  useCalendarReminders(userId !== null);
 
   const handleSignedIn = () => {
     void syncAfterSignIn({ currentUserId, whenChecked: handler.whenChecked, syncNow, markReady });
