@@ -7,6 +7,7 @@ import { AppLockSettingsCard } from './AppLockSettingsCard';
 import { DataSettingsCard } from './DataSettingsCard';
 import { LanguageSettingsCard } from './LanguageSettingsCard';
 import { PrivateNotesSettingsCard } from './PrivateNotesSettingsCard';
+import { ReminderSettingsCard } from './ReminderSettingsCard';
 import { SecuritySettingsCard } from './SecuritySettingsCard';
 import { SupportSettingsCard } from './SupportSettingsCard';
 import { SyncSettingsCard } from './SyncSettingsCard';
@@ -34,6 +35,7 @@ export function SettingsView() {
         <WidgetSettingsCard />
         <AppLockSettingsCard />
         <PrivateNotesSettingsCard />
+        <ReminderSettingsCard />
         <SyncSettingsCard />
         <SecuritySettingsCard />
         <DataSettingsCard />
