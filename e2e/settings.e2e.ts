@@ -5,6 +5,7 @@ import { messagesEn } from '@/texts/catalogs/messagesEn';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
 import { AboutSettingsCardPage } from './pages/AboutSettingsCardPage';
 import { DataSettingsCardPage } from './pages/DataSettingsCardPage';
+import { ReminderSettingsCardPage } from './pages/ReminderSettingsCardPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { StandalonePage } from './pages/StandalonePage';
@@ -21,6 +22,7 @@ const browserCards = [
   'theme-settings-card',
   'app-lock-settings-card',
   'private-notes-settings-card',
+  'reminder-settings-card',
   'sync-settings-card',
   'security-settings-card',
   'data-settings-card',
@@ -128,6 +130,42 @@ describe('the settings screen', () => {
     await sync.discard('Lista da compra');
     await sync.failedList.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.body.textContent?.includes('refused'))).toBe(false);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('turns reminders on once notifications are allowed, and sets their hour', async () => {
+    const { page, context, consoleErrors } = await openSettings();
+    await context.grantPermissions(['notifications'], { origin: harness.appUrl });
+    await page.reload();
+    const reminders = new ReminderSettingsCardPage(page);
+    await reminders.reminderSwitch.click();
+    await page.locator('[data-sonner-toast]').filter({ hasText: settings.notificationsActivated }).waitFor();
+    expect(await reminders.reminderSwitch.getAttribute('aria-checked')).toBe('true');
+    await reminders.card.getByText(settings.notificationsGranted).waitFor();
+    expect(await reminders.enableButton.count()).toBe(0);
+
+    await reminders.chooseHour('07:00');
+    expect(await page.evaluate(() => localStorage.getItem('qv-task-reminders'))).toBe(
+      '{"enabled":true,"hour":7}',
+    );
+    await reminders.reminderSwitch.click();
+    expect(await page.evaluate(() => localStorage.getItem('qv-task-reminders'))).toBe(
+      '{"enabled":false,"hour":7}',
+    );
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('says notifications are blocked when the browser refuses them', async () => {
+    const { page, consoleErrors } = await openSettings();
+    const reminders = new ReminderSettingsCardPage(page);
+    await reminders.enableButton.click();
+    await page
+      .locator('[data-sonner-toast]')
+      .filter({ hasText: settings.notificationsBlockedHelp })
+      .waitFor();
+    await reminders.card.getByText(settings.notificationsBlockedHelp).waitFor();
+    expect(await reminders.reminderSwitch.getAttribute('aria-checked')).toBe('false');
+    expect(await reminders.enableButton.count()).toBe(0);
     expect(consoleErrors).toEqual([]);
   });
 
