@@ -8,6 +8,7 @@ import { EnglishToastWrapper, expectNewToast } from '@/core/privacy/privacyTestK
 import { localStore } from '@/core/storage/webStorage';
 import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { ReminderSettingsCard } from './ReminderSettingsCard';
+import { fakeNarrowWindow } from './settingsTestKit';
 
 // A shell whose permission reads `current` and whose prompt answers `answer`.
 function shell(current: string, answer = current): NativePlatform {
@@ -33,12 +34,7 @@ async function renderCard(platform: NativePlatform) {
 beforeEach(() => {
   localStore.set('qv-locale', 'en');
   localStore.remove(REMINDER_SETTINGS_KEY);
-  window.matchMedia = ((media: string) => ({
-    matches: false,
-    media,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  })) as unknown as typeof window.matchMedia;
+  fakeNarrowWindow();
 });
 afterEach(cleanup);
 afterAll(waitOutToastRemoval);

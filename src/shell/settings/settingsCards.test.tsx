@@ -15,6 +15,7 @@ import { waitOutToastRemoval } from '@/core/ui/toastTestKit';
 import { AboutSettingsCard } from './AboutSettingsCard';
 import { LanguageSettingsCard } from './LanguageSettingsCard';
 import { SupportSettingsCard } from './SupportSettingsCard';
+import { fakeNarrowWindow } from './settingsTestKit';
 import { ThemeSettingsCard } from './ThemeSettingsCard';
 import { WidgetSettingsCard } from './WidgetSettingsCard';
 
@@ -28,13 +29,7 @@ function Providers({ children }: { children: ReactNode }) {
 
 beforeEach(() => {
   localStore.set(LOCALE_STORAGE_KEY, 'en');
-  // A narrow window: the selects are the platform's own.
-  window.matchMedia = ((media: string) => ({
-    matches: false,
-    media,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  })) as unknown as typeof window.matchMedia;
+  fakeNarrowWindow();
 });
 
 afterEach(() => {
