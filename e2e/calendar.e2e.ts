@@ -180,7 +180,7 @@ describe('tasks in the calendar', () => {
 
     await calendar.dayPanel.getByRole('button', { name: new RegExp(`^${texts.dailyNote} · `) }).click();
     await page.waitForURL(/\/n\/[0-9a-f-]{36}$/);
-    await page.locator('[data-slot="notes-route"]').waitFor();
+    await page.locator('[data-slot="note-editor"]').waitFor();
     const noteId = new URL(page.url()).pathname.slice('/n/'.length);
     const notes = await calendar.readRecords<Note>('notes');
     expect(notes.find((note) => note.id === noteId)).toMatchObject({

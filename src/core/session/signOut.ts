@@ -3,7 +3,7 @@ import { THEME_STORAGE_KEY } from '@/core/i18n/themeState';
 import { LOCALE_STORAGE_KEY } from '@/core/i18n/translate';
 import { clearFreshSignIn } from '@/core/privacy/privateFailures';
 import { hidePrivate } from '@/core/privacy/privateRevealFlag';
-import { clearLocalData } from '@/core/session/localWipe';
+import { clearLocalDataAtSignOut } from '@/core/session/localWipe';
 import { setPendingLogoutCount } from '@/core/session/pendingLogout';
 import { type KeyValueStore, sessionStore } from '@/core/storage/webStorage';
 import { defaultSyncContext, type SyncContext } from '@/core/sync/syncContext';
@@ -35,7 +35,10 @@ async function signOutOfBackend(ctx: SessionContext): Promise<void> {
   }
 }
 
-/** Signs out and wipes this device's data; a wipe that fails is reported, never taken for done. */
+/**
+ * Signs out and wipes this device's data. A wipe that fails is reported, never taken for done: the
+ * data stays bound to its user and is wiped at the next session report.
+ */
 export async function signOutAndWipe(ctx: SessionContext = defaultSyncContext()): Promise<void> {
   lockProtectedSession();
   hidePrivate();
@@ -43,7 +46,7 @@ export async function signOutAndWipe(ctx: SessionContext = defaultSyncContext())
   await signOutOfBackend(ctx);
   let wipeError: unknown = null;
   try {
-    await clearLocalData(ctx);
+    await clearLocalDataAtSignOut(ctx);
   } catch (error) {
     wipeError = error ?? new Error('wipe-failed');
   }

@@ -22,6 +22,10 @@ export interface SessionHandlerDeps {
   ensureDefaultCalendar(userId: string): Promise<unknown>;
   markReady(): void;
   wipeIfQueueEmpty(): Promise<void>;
+  /** Ends the session on this device only; the backend client then reports no user. */
+  signOutLocally(): Promise<unknown>;
+  /** Tells the user that something went wrong (the generic error toast). */
+  notifyFailure(): void;
 }
 
 export interface SessionHandler {
@@ -69,11 +73,12 @@ export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
   }
 
   async function bindUser(user: SessionUser, report: number): Promise<void> {
-    let wiped = false;
+    let wiped: boolean;
     try {
       wiped = await onLocalData(() => deps.ensureCachedUser(user.id));
     } catch {
-      // the device's data stays, and the sync refuses to move it under this user
+      if (report === latestReport) await refuseSession(report);
+      return;
     }
     if (report !== latestReport) return;
     if (wiped || (acceptedUserId !== null && acceptedUserId !== user.id)) deps.resetProfileStore();
@@ -88,12 +93,24 @@ export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
     deps.markReady();
   }
 
-  async function endSession(report: number): Promise<void> {
+  // The device may still hold another account's data, which this user must not see: the session is
+  // not let in, and the data stays bound to its user. The next sign-in checks again.
+  async function refuseSession(report: number): Promise<void> {
+    showSignedOut(report);
+    deps.notifyFailure();
+    await deps.signOutLocally().catch(ignore);
+  }
+
+  function showSignedOut(report: number): void {
     acceptedUserId = null;
     deps.acceptUser(null);
     markChecked(report, null);
     deps.stopRealtime();
     deps.markReady();
+  }
+
+  async function endSession(report: number): Promise<void> {
+    showSignedOut(report);
     // A report that came meanwhile decides for itself.
     await onLocalData(async () => {
       if (report === latestReport) await deps.wipeIfQueueEmpty();

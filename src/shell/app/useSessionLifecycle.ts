@@ -1,8 +1,10 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
+import { toast } from 'sonner';
 import { backendClient } from '@/core/backend/backendClient';
 import { readStoredSessionUser } from '@/core/backend/storedSession';
 import { ensureNoteMeta } from '@/core/db/noteMeta';
+import { translate } from '@/core/i18n/translate';
 import { ensureDefaultCalendar } from '@/core/ops/calendarWrites';
 import { disableAppLock } from '@/core/privacy/appLock';
 import { hidePrivate } from '@/core/privacy/privateRevealFlag';
@@ -37,6 +39,10 @@ function createAppSessionHandler(acceptUser: (user: SessionUser | null) => void)
     ensureDefaultCalendar: (userId) => ensureDefaultCalendar(userId),
     markReady,
     wipeIfQueueEmpty: () => wipeIfQueueEmpty(),
+    signOutLocally: () => backendClient.auth.signOut({ scope: 'local' }),
+    notifyFailure: () => {
+      toast.error(translate('app.errGeneric'));
+    },
   });
 }
 
