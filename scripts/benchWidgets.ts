@@ -115,8 +115,16 @@ export async function runBenchmark(): Promise<void> {
   await loadWidgetData(USER_ID, database);
   await publishRun();
 
-  const reads = await medianMsAsync(() => loadWidgetData(USER_ID, database), RUNS);
-  const run = await medianMsAsync(publishRun, RUNS);
+  // Taken in turns, so that a busy machine weighs on both alike.
+  const readTimes: number[] = [];
+  const runTimes: number[] = [];
+  for (let index = 0; index < RUNS; index += 1) {
+    readTimes.push(await medianMsAsync(() => loadWidgetData(USER_ID, database), 1));
+    runTimes.push(await medianMsAsync(publishRun, 1));
+  }
+  const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)] as number;
+  const reads = median(readTimes);
+  const run = median(runTimes);
   const published = fake.callsTo('widgets.publish').length;
   const last = fake.callsTo('widgets.publish').at(-1)?.[0] as
     | { snapshots: { items: unknown[] }[] }
