@@ -42,3 +42,7 @@ export const makerContactEmail = setting(import.meta.env.VITE_MAKER_CONTACT_EMAI
 export const makerDonationUrl = setting(import.meta.env.VITE_MAKER_DONATION_URL, makerSiteUrl);
 /** The maker's page about the project, opened by the support page. */
 export const makerProjectUrl = setting(import.meta.env.VITE_MAKER_PROJECT_URL, makerSiteUrl);
+/** The maker's click-to-chat address for support; the settings screen adds the greeting to it. */
+export const makerSupportChatUrl = setting(import.meta.env.VITE_MAKER_SUPPORT_CHAT_URL, 'https://wa.me/');
+/** The author's web address, linked from the about card. */
+export const authorSiteUrl = setting(import.meta.env.VITE_AUTHOR_SITE_URL, makerSiteUrl);

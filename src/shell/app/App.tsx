@@ -3,12 +3,14 @@ import { useLocation, useNavigate } from 'react-router';
 import { backendClient } from '@/core/backend/backendClient';
 import { useCalendarReminders } from '@/core/device/useCalendarReminders';
 import { useTaskReminders } from '@/core/device/useTaskReminders';
+import { useWidgetLaunch } from '@/core/device/useWidgetLaunch';
+import { useWidgetPublisher } from '@/core/device/useWidgetPublisher';
 import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
 import { LockScreen } from '@/core/privacy/LockScreen';
 import { PrivateRevealProvider } from '@/core/privacy/PrivateRevealProvider';
 import { isNotePath } from '@/core/routes/appRoutes';
 import { usePasswordRecovery } from '@/core/session/passwordRecovery';
-import { markReady } from '@/core/session/readyFlag';
+import { markReady, useReady } from '@/core/session/readyFlag';
 import { syncNow } from '@/core/sync/syncNow';
 import { LoginScreen } from '@/shell/auth/LoginScreen';
 import { RecoveryExpiredScreen } from '@/shell/auth/RecoveryExpiredScreen';
@@ -43,6 +45,7 @@ export function App() {
   const actions = useAppActions(userId);
   const [paletteOpen, setPaletteOpen] = useState(false);
   const [locked, setLocked] = useState(false);
+  const ready = useReady();
   const standalonePath = matchStandalonePath(location.pathname);
 
   // Decided while rendering, before anything is committed: the shell must never show, even for
@@ -75,6 +78,9 @@ export function App() {
     onReturn: relockOnReturn,
   });
 
+  // Here and not in the shell, so that a sign-out still reaches the widgets and clears them.
+  useWidgetPublisher(userId, !loading && ready, locked);
+  useWidgetLaunch(userId, !loading && ready && !recovering, locked, () => setPaletteOpen(true));
   useTaskReminders(userId !== null);
   useCalendarReminders(userId !== null);
 

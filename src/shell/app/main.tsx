@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import '@/index.css';
 import { hideSplashWhenReady, initNative } from '@/core/device/nativeStartup';
+import { handleWidgetLink } from '@/core/device/widgetLink';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { App } from './App';
@@ -12,7 +13,7 @@ import { setUpServiceWorker } from './serviceWorker';
 
 initEarly();
 setUpServiceWorker();
-initNative();
+initNative({ handleWidgetLink: (url) => handleWidgetLink(url) });
 
 const root = document.getElementById('root');
 if (root) {
