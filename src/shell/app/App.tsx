@@ -13,6 +13,7 @@ import { RecoveryExpiredScreen } from '@/shell/auth/RecoveryExpiredScreen';
 import { ResetPasswordScreen } from '@/shell/auth/ResetPasswordScreen';
 import { AppLayout } from '@/shell/chrome/AppLayout';
 import { Toaster } from '@/shell/chrome/Toaster';
+import { UnsyncedLogoutDialog } from '@/shell/chrome/UnsyncedLogoutDialog';
 import { AppLoader } from './AppLoader';
 import { AppRouteTable } from './AppRouteTable';
 import { BootProgressHold } from './BootProgressHold';
@@ -113,6 +114,7 @@ export function App() {
       <BootProgressHold />
       <TopProgressBar routeKey={location.pathname} />
       <Toaster />
+      <UnsyncedLogoutDialog />
       {renderContent()}
     </>
   );
