@@ -10,14 +10,19 @@ type HasTime = () => boolean;
 
 function nextSlice(): Promise<HasTime> {
   return new Promise((resolve) => {
-    const budgetFrom = (start: number, idleLeft?: () => number): HasTime => () =>
-      performance.now() - start < SLICE_BUDGET_MS && (idleLeft === undefined || idleLeft() > IDLE_MARGIN_MS);
+    const budgetFrom =
+      (start: number, idleLeft?: () => number): HasTime =>
+      () =>
+        performance.now() - start < SLICE_BUDGET_MS &&
+        (idleLeft === undefined || idleLeft() > IDLE_MARGIN_MS);
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(
         (deadline) => {
           const start = performance.now();
           // A slice forced by the timeout has no idle time reported; it still keeps to the budget.
-          resolve(deadline.didTimeout ? budgetFrom(start) : budgetFrom(start, () => deadline.timeRemaining()));
+          resolve(
+            deadline.didTimeout ? budgetFrom(start) : budgetFrom(start, () => deadline.timeRemaining()),
+          );
         },
         { timeout: IDLE_TIMEOUT_MS },
       );

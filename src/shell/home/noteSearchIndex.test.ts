@@ -41,7 +41,11 @@ describe('the note index', () => {
 
   it('follows edits, deletions and new notes, touching only what changed', () => {
     const index = indexOf(NOTES);
-    const edited = { ...NOTES[2], content_md: 'now about turnips', updated_at: '2026-03-01T00:00:00.000Z' } as Note;
+    const edited = {
+      ...NOTES[2],
+      content_md: 'now about turnips',
+      updated_at: '2026-03-01T00:00:00.000Z',
+    } as Note;
     const next = [NOTES[0], NOTES[1], edited, makeNote({ id: 'new', title: 'Zebra' })] as Note[];
     // One replace, one discard, one add; the two notes whose time is the same are left alone.
     expect(index.sync(next)).toBe(3);
@@ -58,7 +62,10 @@ describe('the note index', () => {
   });
 
   it('never indexes a protected note, and indexes one without updated_at', () => {
-    const unsure = { ...makeNote({ id: 'old', title: 'Legacy import' }), updated_at: undefined } as unknown as Note;
+    const unsure = {
+      ...makeNote({ id: 'old', title: 'Legacy import' }),
+      updated_at: undefined,
+    } as unknown as Note;
     const index = indexOf([
       makeNote({ id: 'secret', title: 'Bank', content_md: formatProtectedMarkdown('{"v":1,"bank":"x"}') }),
       unsure,

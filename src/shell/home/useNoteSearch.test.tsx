@@ -69,7 +69,12 @@ describe('note search', () => {
   it('finds private notes only while revealed, and protected notes never, though both are recent', async () => {
     await database.notes.bulkAdd([
       makeNote({ id: 'p', title: 'Diary', private: true, updated_at: minute(2) }),
-      makeNote({ id: 'x', title: 'Diary keys', content_md: formatProtectedMarkdown('{"v":1}'), updated_at: minute(1) }),
+      makeNote({
+        id: 'x',
+        title: 'Diary keys',
+        content_md: formatProtectedMarkdown('{"v":1}'),
+        updated_at: minute(1),
+      }),
       makeNote({ id: 'o', title: 'Diary of work', updated_at: minute(0) }),
     ]);
     const { result, rerender } = renderSearch('diary');
