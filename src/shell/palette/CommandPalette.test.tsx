@@ -19,8 +19,10 @@ function renderPalette() {
   return { ...props, input: screen.getByRole('combobox') };
 }
 
-const rowTitles = () => screen.queryAllByRole('option').map((row) => row.querySelector('span span')?.textContent);
-const activeTitle = () => screen.getByRole('option', { selected: true }).querySelector('span span')?.textContent;
+const rowTitles = () =>
+  screen.queryAllByRole('option').map((row) => row.querySelector('span span')?.textContent);
+const activeTitle = () =>
+  screen.getByRole('option', { selected: true }).querySelector('span span')?.textContent;
 
 beforeEach(async () => {
   localStorage.setItem('qv-locale', 'en');
