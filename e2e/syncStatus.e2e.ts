@@ -1,8 +1,8 @@
 import { injectFault } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
 import { translateIn } from '@/core/i18n/translate';
-import { LoginPage } from './pages/LoginPage';
 import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
 import { SyncStatusPage } from './pages/SyncStatusPage';
 import { useBrowser } from './support/browser';
@@ -55,7 +55,10 @@ describe('sync status and the unsynced sign-out', () => {
     expect(queued).toBeGreaterThanOrEqual(2);
     const pending = gl('nav.pending', { count: queued });
     await expect.poll(() => sync.statusText.textContent()).toBe(pending);
-    expect(await sync.visibleTexts()).toEqual([`sync-offline:${gl('nav.offline')}`, `sync-pending:${pending}`]);
+    expect(await sync.visibleTexts()).toEqual([
+      `sync-offline:${gl('nav.offline')}`,
+      `sync-pending:${pending}`,
+    ]);
     expect(await sync.syncNow.isDisabled()).toBe(true);
 
     await context.setOffline(false);
@@ -63,7 +66,9 @@ describe('sync status and the unsynced sign-out', () => {
     await sync.syncNow.click();
     await expect.poll(() => sync.statusText.textContent(), { timeout: 15_000 }).toBe(gl('nav.synced'));
     // Offline, the browser reports each request it could not send.
-    expect(consoleErrors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(error))).toEqual([]);
+    expect(consoleErrors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(error))).toEqual(
+      [],
+    );
   });
 
   it('a change the server refuses shows as failed, and the sign opens the settings', async () => {

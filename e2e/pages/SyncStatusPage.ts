@@ -31,9 +31,13 @@ export class SyncStatusPage {
   /** The visible signs, as a sighted user reads them from left to right. */
   async visibleTexts(): Promise<string[]> {
     return this.pill.evaluate((pill) =>
-      [...pill.querySelectorAll('[data-slot^="sync-"]')]
-        .filter((element) => (element as HTMLElement).offsetParent !== null)
-        .map((element) => `${element.getAttribute('data-slot')}:${(element as HTMLElement).innerText.trim()}`),
+      [...pill.querySelectorAll<HTMLElement>('[data-slot^="sync-"]')]
+        .filter((element) => element.offsetParent !== null)
+        .map((element) => {
+          // biome-ignore lint/performance/useDomNodeTextContent: the texts hidden at this width must not count
+          const rendered = element.innerText.trim();
+          return `${element.getAttribute('data-slot')}:${rendered}`;
+        }),
     );
   }
 }
