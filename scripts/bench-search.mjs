@@ -1,22 +1,7 @@
 // Measures the note search in Chromium: `npm run bench:search` (BENCH_NOTES, default 5,000).
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { root, withAppModule } from './withAppModule.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const vite = await createServer({
-  root,
-  configFile: false,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  resolve: { alias: { '@': `${root}src`, '@backend': `${root}backend` } },
-  optimizeDeps: { noDiscovery: true, entries: [] },
-});
-let ok = false;
-try {
-  const { runSearchBenchmark } = await vite.ssrLoadModule('/scripts/benchSearch.ts');
-  ok = await runSearchBenchmark({ notes: Number(process.env.BENCH_NOTES ?? 5_000), root });
-} finally {
-  await vite.close();
-}
+const ok = await withAppModule('/scripts/benchSearch.ts', ({ runSearchBenchmark }) =>
+  runSearchBenchmark({ notes: Number(process.env.BENCH_NOTES ?? 5_000), root }),
+);
 process.exitCode = ok ? 0 : 1;

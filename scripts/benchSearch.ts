@@ -10,9 +10,7 @@ type Bench = {
   bareBuild(): Promise<{ result: number; longestBlockMs: number }>;
   slicedBuild(): Promise<{ result: number; longestBlockMs: number; slices: number; longestSlice: number }>;
   keystrokes(words: number): { keystrokes: number; appP95: number; bareP95: number };
-  firstScreen(
-    rounds: number,
-  ): Promise<{
+  firstScreen(rounds: number): Promise<{
     results: number;
     onScreen: number;
     appMedian: number;

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { writeAsOtherDevice } from '@backend/testing/testBackend';
+import { makeCalendar, makeEnvironment, makeEvent, makeNote } from '@backend/testing/testRows';
 
 /** A local day key of this machine, `offset` days from today. */
 export function dayKey(offset = 0): string {
@@ -19,76 +19,49 @@ export interface SeedNote {
 
 /** A space, a section and notes written by another device of the user, for the first sync to pull. */
 export async function seedNotebook(userId: string, notes: SeedNote[]) {
-  const now = new Date().toISOString();
-  const base = { user_id: userId, created_at: now, updated_at: now, deleted_at: null };
-  const spaceId = randomUUID();
-  const sectionId = randomUUID();
-  await writeAsOtherDevice(userId, 'qv_environments', [
-    { ...base, id: spaceId, name: 'Traballo', color: '#5B3CF5', icon: 'folder', sort_order: 1 },
-  ]);
-  await writeAsOtherDevice(userId, 'qv_projects', [
-    {
-      ...base,
-      id: sectionId,
-      environment_id: spaceId,
-      name: 'Ideas',
-      color: '#5B3CF5',
-      icon: 'hash',
-      private: false,
-      sort_order: 1,
-    },
-  ]);
-  const rows = notes.map((note, index) => ({
-    ...base,
-    id: randomUUID(),
-    environment_id: spaceId,
-    project_id: sectionId,
-    title: note.title,
-    content_md: note.content_md ?? '',
-    content_doc: null,
-    tags: [],
-    pinned: note.pinned ?? false,
+  const space = makeEnvironment(userId, { name: 'Traballo' });
+  // A section is a space's row with its space and privacy; the backend's test rows have no maker of it.
+  const section: Record<string, unknown> = {
+    ...makeEnvironment(userId, { name: 'Ideas', icon: 'hash' }),
+    environment_id: space.id,
     private: false,
-    external_url: null,
-    editedAgo: note.editedAgo ?? index,
-  }));
+  };
+  await writeAsOtherDevice(userId, 'qv_environments', [space]);
+  await writeAsOtherDevice(userId, 'qv_projects', [section]);
+  const noteIds = new Map<string, string>();
+  const byOldestEdit = notes
+    .map((note, index) => ({ note, order: note.editedAgo ?? index }))
+    .sort((a, b) => b.order - a.order);
   // The server stamps each write with its own time, so the notes are written oldest edit first.
-  for (const { editedAgo: _order, ...row } of [...rows].sort((a, b) => b.editedAgo - a.editedAgo)) {
+  for (const { note } of byOldestEdit) {
+    const row = makeNote(userId, {
+      environment_id: space.id,
+      project_id: section.id,
+      title: note.title,
+      content_md: note.content_md ?? '',
+      content_doc: null,
+      tags: [],
+      pinned: note.pinned ?? false,
+    });
     await writeAsOtherDevice(userId, 'qv_notes', [row]);
+    noteIds.set(note.title, String(row.id));
   }
-  return { spaceId, sectionId, noteIds: new Map(rows.map((row) => [row.title, row.id])) };
+  return { noteIds };
 }
 
 /** A calendar with one all-day event today. */
 export async function seedTodayEvent(userId: string, title: string) {
-  const now = new Date().toISOString();
-  const base = { user_id: userId, created_at: now, updated_at: now, deleted_at: null };
-  const calendarId = randomUUID();
-  await writeAsOtherDevice(userId, 'qv_calendars', [
-    { ...base, id: calendarId, name: 'Persoal', color: '#0EA5E9' },
-  ]);
+  const calendar = makeCalendar(userId, { name: 'Persoal' });
+  await writeAsOtherDevice(userId, 'qv_calendars', [calendar]);
   await writeAsOtherDevice(userId, 'qv_events', [
-    {
-      ...base,
-      id: randomUUID(),
-      calendar_id: calendarId,
-      uid: `${randomUUID()}@test.local`,
+    makeEvent(userId, {
+      calendar_id: String(calendar.id),
       title,
-      description: '',
-      location: '',
       start: dayKey(0),
       end: dayKey(1),
       all_day: true,
       timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-      rrule: '',
-      exdates: [],
-      rdates: [],
-      exceptions: {},
       reminder_minutes: null,
-      note_id: null,
-      task_text: null,
-      environment_id: null,
-      private: false,
-    },
+    }),
   ]);
 }

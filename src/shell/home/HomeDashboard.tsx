@@ -1,10 +1,7 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { CalendarDaysIcon, FileTextIcon, PenLineIcon, SearchIcon, XIcon } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
-import { db } from '@/core/db/database';
-import type { Environment, NoteMeta, Project } from '@/core/db/records';
+import type { NoteMeta } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
-import { isLive } from '@/core/ops/operationTime';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { useProfile } from '@/core/session/profileStoreApp';
 import { useReady } from '@/core/session/readyFlag';
@@ -12,8 +9,8 @@ import { toDayKey } from '@/core/text/dates';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { resolveDisplayName } from '@/shell/chrome/resolveDisplayName';
 import { EmptyState } from '@/shell/ui/EmptyState';
+import { LoadingBlocks } from '@/shell/ui/LoadingBlocks';
 import { pageContainerClass } from '@/shell/ui/pageContainer';
-import { Skeleton } from '@/shell/ui/Skeleton';
 import { HomeGreeting } from './HomeGreeting';
 import { contextLine, hourKeyOf, pinnedNotes, recentUnpinnedNotes } from './homeDashboardRules';
 import { NewNoteFab } from './NewNoteFab';
@@ -21,6 +18,7 @@ import { NoteListItem } from './NoteListItem';
 import { PinnedNoteCard } from './PinnedNoteCard';
 import { SearchResultList } from './SearchResultList';
 import { TodayCard } from './TodayCard';
+import { useNotebookNames } from './useNotebookNames';
 import { useNoteSearch } from './useNoteSearch';
 import { useTodayAgenda } from './useTodayAgenda';
 
@@ -36,8 +34,6 @@ export interface HomeDashboardProps {
 
 const HOME_LIMIT = 12;
 const CLOCK_CHECK_MS = 60_000;
-const noSpaces: Environment[] = [];
-const noSections: Project[] = [];
 
 // The greeting and the date follow the clock within a minute, and at once on return to the page.
 function useHourClock(): Date {
@@ -58,25 +54,8 @@ function useHourClock(): Date {
 }
 
 function useContextLine(): (note: NoteMeta) => string {
-  const spaces = useLiveQuery(() => db.environments.filter(isLive).toArray(), [], noSpaces);
-  const sections = useLiveQuery(() => db.projects.filter(isLive).toArray(), [], noSections);
-  return useMemo(() => {
-    const spaceById = new Map(spaces.map((space) => [space.id, space]));
-    const sectionById = new Map(sections.map((section) => [section.id, section]));
-    return (note: NoteMeta) => contextLine(note, spaceById, sectionById);
-  }, [spaces, sections]);
-}
-
-function BusyBlocks() {
-  const { t } = useI18n();
-  return (
-    <div role="status" aria-busy="true" className="flex flex-col gap-3">
-      <span className="sr-only">{t('app.loading')}</span>
-      <Skeleton className="h-24 w-full" />
-      <Skeleton className="h-16 w-full" />
-      <Skeleton className="h-16 w-2/3" />
-    </div>
-  );
+  const { spaces, sections } = useNotebookNames();
+  return useMemo(() => (note: NoteMeta) => contextLine(note, spaces, sections), [spaces, sections]);
 }
 
 function SectionHeading({ children }: { children: string }) {
@@ -111,13 +90,13 @@ export function HomeDashboard({
   );
 
   const renderLowerPart = () => {
-    if (!notes) return <BusyBlocks />;
+    if (!notes) return <LoadingBlocks blockClassName="h-16 w-full" />;
     if (query.trim() !== '') {
       return (
         <section className="flex flex-col gap-2">
           <SectionHeading>{t('commands.searchResults')}</SectionHeading>
           {search.searching ? (
-            <BusyBlocks />
+            <LoadingBlocks blockClassName="h-16 w-full" />
           ) : search.results.length === 0 ? (
             <p className="text-muted-foreground text-sm">{t('home.noResults')}</p>
           ) : (

@@ -132,8 +132,8 @@ describe('pinned and recent notes', () => {
   });
 
   it('joins the space and the section, leaving out a missing one', () => {
-    const spaces = new Map([['s', { name: 'Work' }]]);
-    const sections = new Map([['p', { name: 'Ideas' }]]);
+    const spaces = new Map([['s', 'Work']]);
+    const sections = new Map([['p', 'Ideas']]);
     expect(contextLine({ environment_id: 's', project_id: 'p' }, spaces, sections)).toBe('Work · Ideas');
     expect(contextLine({ environment_id: 'x', project_id: 'p' }, spaces, sections)).toBe('Ideas');
   });

@@ -1,13 +1,5 @@
 import { type EventOccurrence, expandOccurrences } from '@/core/calendar/expandOccurrences';
-import type {
-  Calendar,
-  CalendarEvent,
-  DayKey,
-  Environment,
-  Note,
-  NoteMeta,
-  Project,
-} from '@/core/db/records';
+import type { Calendar, CalendarEvent, DayKey, Note, NoteMeta } from '@/core/db/records';
 import type { MessageKey } from '@/core/i18n/translate';
 import { sortNotesPinnedFirst } from '@/core/text/markdownText';
 import { extractNoteTasks, type NoteTask } from '@/core/text/taskLine';
@@ -114,10 +106,10 @@ export function recentUnpinnedNotes(notes: readonly NoteMeta[]): NoteMeta[] {
 /** A note's space and section, for the line under it. */
 export function contextLine(
   note: Pick<NoteMeta, 'environment_id' | 'project_id'>,
-  spaces: ReadonlyMap<string, Pick<Environment, 'name'>>,
-  sections: ReadonlyMap<string, Pick<Project, 'name'>>,
+  spaces: ReadonlyMap<string, string>,
+  sections: ReadonlyMap<string, string>,
 ): string {
-  return [spaces.get(note.environment_id)?.name, sections.get(note.project_id)?.name]
+  return [spaces.get(note.environment_id), sections.get(note.project_id)]
     .filter((part): part is string => typeof part === 'string' && part !== '')
     .join(' · ');
 }

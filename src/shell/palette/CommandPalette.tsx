@@ -1,17 +1,15 @@
 import * as DialogPrimitive from '@radix-ui/react-dialog';
-import { useLiveQuery } from 'dexie-react-hooks';
 import { CloudUploadIcon, FileTextIcon, ListTodoIcon, PlusIcon, XIcon } from 'lucide-react';
-import { type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { db } from '@/core/db/database';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { NoteMeta } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
-import { isLive } from '@/core/ops/operationTime';
 import { syncNow } from '@/core/sync/syncNow';
 import { Button } from '@/core/ui/Button';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { HighlightedText } from '@/shell/home/HighlightedText';
+import { useNotebookNames } from '@/shell/home/useNotebookNames';
 import { useNoteSearch } from '@/shell/home/useNoteSearch';
-import { Skeleton } from '@/shell/ui/Skeleton';
+import { LoadingBlocks } from '@/shell/ui/LoadingBlocks';
 import { useIncrementalCount } from '@/shell/ui/useIncrementalCount';
 import { boundedIndex, paletteKeyAction } from './paletteKeys';
 
@@ -25,18 +23,6 @@ export interface CommandPaletteProps {
 const PALETTE_LIMIT = 8;
 const RESULTS_ID = 'qv-command-results';
 const rowId = (noteId: string) => `qv-command-${noteId}`;
-
-function useNameMaps() {
-  const spaces = useLiveQuery(() => db.environments.filter(isLive).toArray(), []);
-  const sections = useLiveQuery(() => db.projects.filter(isLive).toArray(), []);
-  return useMemo(
-    () => ({
-      spaces: new Map((spaces ?? []).map((space) => [space.id, space.name])),
-      sections: new Map((sections ?? []).map((section) => [section.id, section.name])),
-    }),
-    [spaces, sections],
-  );
-}
 
 function QuickAction({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
@@ -59,18 +45,6 @@ function Badge({ children }: { children: string }) {
   );
 }
 
-function BusyBars() {
-  const { t } = useI18n();
-  return (
-    <div role="status" aria-busy="true" className="flex flex-col gap-2 p-3">
-      <span className="sr-only">{t('app.loading')}</span>
-      <Skeleton className="h-9 w-full" />
-      <Skeleton className="h-9 w-full" />
-      <Skeleton className="h-9 w-2/3" />
-    </div>
-  );
-}
-
 export function CommandPalette({
   onClose,
   onSelectNote,
@@ -82,7 +56,7 @@ export function CommandPalette({
   const [storedIndex, setStoredIndex] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);
   const { notes, results, searching } = useNoteSearch(query, PALETTE_LIMIT);
-  const names = useNameMaps();
+  const names = useNotebookNames();
   const active = boundedIndex(storedIndex, results.length);
   const activeNote: NoteMeta | undefined = results[active];
   const { count, sentinelRef, reveal } = useIncrementalCount(results.length, query);
@@ -119,7 +93,7 @@ export function CommandPalette({
   };
 
   const renderList = () => {
-    if (!notes || searching) return <BusyBars />;
+    if (!notes || searching) return <LoadingBlocks className="gap-2 p-3" blockClassName="h-9 w-full" />;
     if (results.length === 0) {
       return <p className="px-4 py-6 text-center text-muted-foreground text-sm">{t('commands.noResults')}</p>;
     }
