@@ -39,7 +39,7 @@ export async function runSearchBenchmark({ notes, root }: { notes: number; root:
     logLevel: 'warn',
     plugins: [react(), tailwindcss()],
     resolve: { alias: { '@': `${root}src` } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4_000 },
   });
   const server = await preview({
     root: `${root}scripts/benchSearch`,

@@ -1,6 +1,26 @@
+import { memo } from 'react';
 import type { NoteMeta } from '@/core/db/records';
 import { useIncrementalCount } from '@/shell/ui/useIncrementalCount';
 import { NoteListItem } from './NoteListItem';
+
+// Rows already shown are left alone when the list grows: only the new ones render.
+const ResultRow = memo(function ResultRow({
+  note,
+  query,
+  context,
+  onOpen,
+}: {
+  note: NoteMeta;
+  query: string;
+  context: string;
+  onOpen: (noteId: string) => void;
+}) {
+  return (
+    <li>
+      <NoteListItem note={note} onOpen={onOpen} context={context} query={query} />
+    </li>
+  );
+});
 
 /** Note rows for search hits, thousands of them included: the first screen at once, more on scroll. */
 export function SearchResultList({
@@ -19,9 +39,7 @@ export function SearchResultList({
     <>
       <ul data-slot="search-results" className="grid gap-1 lg:grid-cols-2">
         {notes.slice(0, count).map((note) => (
-          <li key={note.id}>
-            <NoteListItem note={note} onOpen={onOpen} context={contextOf(note)} query={query} />
-          </li>
+          <ResultRow key={note.id} note={note} query={query} context={contextOf(note)} onOpen={onOpen} />
         ))}
       </ul>
       {count < notes.length && <div ref={sentinelRef} aria-hidden="true" className="h-px" />}
