@@ -219,14 +219,26 @@ const searchBench = {
         updated_at: new Date(Date.UTC(2027, 0, 1, 0, i)).toISOString(),
       };
       notes = notes.map((note, at) => (at === i % notes.length ? edited : note));
-      let started = performance.now();
-      bare.search(query, SEARCH_OPTIONS);
-      plain.push(performance.now() - started);
-      started = performance.now();
-      index.sync(notes);
-      index.apply();
-      hitsToNotes(index.search(query), metaById);
-      app.push(performance.now() - started);
+      const runBare = () => {
+        const started = performance.now();
+        bare.search(query, SEARCH_OPTIONS);
+        plain.push(performance.now() - started);
+      };
+      const runApp = () => {
+        const started = performance.now();
+        index.sync(notes);
+        index.apply();
+        hitsToNotes(index.search(query), metaById);
+        app.push(performance.now() - started);
+      };
+      // Taken in turns, so neither side always finds the caches warmed by the other.
+      if (i % 2 === 0) {
+        runBare();
+        runApp();
+      } else {
+        runApp();
+        runBare();
+      }
     });
     return { keystrokes: queries.length, appP95: percentile(app, 0.95), bareP95: percentile(plain, 0.95) };
   },

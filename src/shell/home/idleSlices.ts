@@ -1,33 +1,32 @@
-// Long work cut into slices that run while the page is idle, so no task of it blocks the page.
+// Long work cut into slices that start while the page is idle, so no task of it blocks the page.
 
-/** A slice ends before this; the browser's idle periods are at most 50 ms. */
+/** A slice ends before this, below the 50 ms from which a task counts as long. */
 export const SLICE_BUDGET_MS = 40;
-// Room left for the browser at the end of an idle period.
-const IDLE_MARGIN_MS = 2;
 const IDLE_TIMEOUT_MS = 250;
 
 type HasTime = () => boolean;
 
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+// Each slice keeps to its own budget rather than to the idle time the browser reports: timers and
+// frames cut that into pieces of a few milliseconds, and the first build would take many times longer.
+// A background task runs only when nothing more urgent waits (input, rendering, timers); where the
+// browser has no task scheduler, an idle callback does the same.
 function nextSlice(): Promise<HasTime> {
   return new Promise((resolve) => {
-    const budgetFrom =
-      (start: number, idleLeft?: () => number): HasTime =>
-      () =>
-        performance.now() - start < SLICE_BUDGET_MS &&
-        (idleLeft === undefined || idleLeft() > IDLE_MARGIN_MS);
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(
-        (deadline) => {
-          const start = performance.now();
-          // A slice forced by the timeout has no idle time reported; it still keeps to the budget.
-          resolve(
-            deadline.didTimeout ? budgetFrom(start) : budgetFrom(start, () => deadline.timeRemaining()),
-          );
-        },
-        { timeout: IDLE_TIMEOUT_MS },
-      );
+    const startSlice = () => {
+      const start = performance.now();
+      resolve(() => performance.now() - start < SLICE_BUDGET_MS);
+    };
+    const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+    if (typeof scheduler?.postTask === 'function') {
+      scheduler.postTask(startSlice, { priority: 'background' }).catch(() => undefined);
+    } else if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(startSlice, { timeout: IDLE_TIMEOUT_MS });
     } else {
-      window.setTimeout(() => resolve(budgetFrom(performance.now())), 0);
+      window.setTimeout(startSlice, 0);
     }
   });
 }
