@@ -20,6 +20,12 @@ type Bench = {
 };
 
 const LONG_TASK_MS = 50;
+const BUILD_ROUNDS = 3;
+
+function median<T extends { result: number }>(runs: T[]): T {
+  const sorted = [...runs].sort((a, b) => a.result - b.result);
+  return { ...(sorted[Math.floor(sorted.length / 2)] as T) };
+}
 
 function line(label: string, value: number, baseline: number, limit: number, unit = 'ms'): boolean {
   const ratio = value / baseline;
@@ -66,12 +72,23 @@ export async function runSearchBenchmark({ notes, root }: { notes: number; root:
     const prepared = await call('prepare', notes);
     console.log(`${prepared.notes} notes of about ${prepared.averageChars} characters, in Chromium\n`);
 
-    const bare = await call('bareBuild');
-    const sliced = await call('slicedBuild');
+    // Three rounds, in turns, and the median of each: one build alone is at the mercy of the machine.
+    const bareRuns: Awaited<ReturnType<Bench['bareBuild']>>[] = [];
+    const slicedRuns: Awaited<ReturnType<Bench['slicedBuild']>>[] = [];
+    for (let round = 0; round < BUILD_ROUNDS; round += 1) {
+      if (round % 2 === 0) bareRuns.push(await call('bareBuild'));
+      slicedRuns.push(await call('slicedBuild'));
+      if (round % 2 === 1) bareRuns.push(await call('bareBuild'));
+    }
+    const bare = median(bareRuns);
+    const sliced = median(slicedRuns);
+    sliced.longestBlockMs = Math.max(...slicedRuns.map((run) => run.longestBlockMs));
+    sliced.longestSlice = Math.max(...slicedRuns.map((run) => run.longestSlice));
     let ok = line('first index build (idle slices)', sliced.result, bare.result, 1.5);
     console.log(
-      `${''.padEnd(34)} ${sliced.slices} slices, the longest ${sliced.longestSlice.toFixed(1)} ms; the page was ` +
-        `blocked at most ${sliced.longestBlockMs.toFixed(0)} ms (the bare addAll: ${bare.longestBlockMs.toFixed(0)} ms)`,
+      `${''.padEnd(34)} median of ${BUILD_ROUNDS}; ${sliced.slices} slices, the longest of all rounds ` +
+        `${sliced.longestSlice.toFixed(1)} ms; the page was blocked at most ${sliced.longestBlockMs.toFixed(0)} ms ` +
+        `(the bare addAll: ${bare.longestBlockMs.toFixed(0)} ms)`,
     );
     ok = ok && sliced.longestBlockMs <= LONG_TASK_MS;
 
