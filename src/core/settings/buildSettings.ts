@@ -35,6 +35,11 @@ export const appHost = setting(
   import.meta.env.VITE_APP_HOST,
   hostOf(appPublicOrigin) || 'quenvale.ostrevo.com',
 );
+/**
+ * The public origin only when the build names one. The maintenance document is read from there, else
+ * from the page's own origin, so a local build never polls the published site.
+ */
+export const configuredPublicOrigin = setting(import.meta.env.VITE_APP_PUBLIC_ORIGIN, '').replace(/\/+$/, '');
 export const makerSiteUrl = setting(import.meta.env.VITE_MAKER_SITE_URL, 'https://ostrevo.com');
 /** Where invitation requests are mailed. */
 export const makerContactEmail = setting(import.meta.env.VITE_MAKER_CONTACT_EMAIL, 'hola@ostrevo.com');

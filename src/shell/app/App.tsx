@@ -18,6 +18,7 @@ import { ResetPasswordScreen } from '@/shell/auth/ResetPasswordScreen';
 import { AppLayout } from '@/shell/chrome/AppLayout';
 import { CookieConsentBanner } from '@/shell/chrome/CookieConsentBanner';
 import { Toaster } from '@/shell/chrome/Toaster';
+import { UnsyncedLogoutDialog } from '@/shell/chrome/UnsyncedLogoutDialog';
 import { StandaloneScreen } from '@/shell/pages/StandaloneScreen';
 import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppLoader } from './AppLoader';
@@ -132,6 +133,7 @@ export function App() {
       <BootProgressHold />
       <TopProgressBar routeKey={location.pathname} />
       <Toaster />
+      <UnsyncedLogoutDialog />
       {renderContent()}
     </>
   );
