@@ -50,6 +50,8 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,json,woff2}'],
+        // Read fresh on every poll: a precached copy would hide every new maintenance window.
+        globIgnores: ['**/maintenance.json'],
         navigateFallbackDenylist: [/^\/maintenance\.json/, /^\/aviso\.json/, /^\/bloqueo/],
       },
     }),

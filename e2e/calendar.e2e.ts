@@ -107,11 +107,14 @@ describe('calendar management', () => {
 
     await (await rowNamed(calendar, 'Fútbol sala')).getByRole('button', { name: texts.remove }).click();
     await shown('Fútbol sala').waitFor({ state: 'detached' });
-    await calendar.closeSheet();
+    // One click on Undo acts at once, with the sheet still open around it.
     await calendar.undoToast(texts.removed);
-    await calendar.openOptions();
     await shown('Fútbol sala').waitFor();
     expect(await stored()).toHaveLength(2);
+    expect(await calendar.optionsSheet.getAttribute('data-state')).toBe('open');
+    // Any other click outside still closes the sheet.
+    await page.mouse.click(10, 10);
+    await calendar.optionsSheet.waitFor({ state: 'detached' });
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -8,3 +8,14 @@ export function medianMs(run: () => unknown, runs: number): number {
   }
   return times.sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
 }
+
+/** The median duration of `runs` runs of an asynchronous task, one after another, in milliseconds. */
+export async function medianMsAsync(run: () => Promise<unknown>, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
+}

@@ -1,8 +1,9 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { backendClient } from '@/core/backend/backendClient';
+import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
 import { usePasswordRecovery } from '@/core/session/passwordRecovery';
-import { markReady } from '@/core/session/readyFlag';
+import { markReady, useReady } from '@/core/session/readyFlag';
 import { LoginScreen } from '@/shell/auth/LoginScreen';
 import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppLoader } from './AppLoader';
@@ -23,7 +24,7 @@ async function currentUserId(): Promise<string | null> {
 }
 
 const loadToaster = onceLoaded(async () => (await import('@/shell/chrome/Toaster')).Toaster);
-const loadRootReminders = onceLoaded(async () => (await import('./RootReminders')).RootReminders);
+const loadDeferredParts = onceLoaded(async () => (await import('./DeferredRootParts')).DeferredRootParts);
 
 /** Whether the root's first screen has been painted: the parts it does not draw come after. */
 function useFirstScreenPainted(): boolean {
@@ -46,10 +47,31 @@ export function App() {
   const location = useLocation();
   const { recovering, expired, clearPasswordRecovery } = usePasswordRecovery();
   const { user, loading, handler } = useSessionLifecycle();
+  const userId = user?.id ?? null;
   const signedInApp = useLoadedModule(loadSignedInApp, user !== null);
   const painted = useFirstScreenPainted();
   const toaster = useLoadedModule(loadToaster, painted);
-  const reminders = useLoadedModule(loadRootReminders, painted);
+  const deferredParts = useLoadedModule(loadDeferredParts, painted);
+  const ready = useReady();
+  const [paletteOpen, setPaletteOpen] = useState(false);
+  const [locked, setLocked] = useState(false);
+
+  // Decided while rendering, before anything is committed: the shell must never show, even for
+  // one frame, to a user the app lock still has to let in. A new user starts from the device's
+  // lock as it is now (a wipe for another account has turned it off).
+  const [lockCheckedFor, setLockCheckedFor] = useState<string | null>(null);
+  if (userId !== lockCheckedFor) {
+    setLockCheckedFor(userId);
+    setLocked(userId !== null && isAppLockEnabled() && !isAppUnlocked());
+  }
+
+  const relockOnReturn = useCallback(() => {
+    if (!isAppLockEnabled() || getAppLockMode() !== 'always') return;
+    resetAppUnlocked();
+    setPaletteOpen(false);
+    setLocked(true);
+  }, []);
+  const openPalette = useCallback(() => setPaletteOpen(true), []);
   // After the toaster's own effect has subscribed it to new toasts.
   useEffect(() => {
     if (toaster.status === 'loaded') markToasterMounted();
@@ -82,7 +104,17 @@ export function App() {
     if (!user) return <LoginScreen onSuccess={handleSignedIn} />;
     if (signedInApp.status === 'failed') return <ScreenUnavailable />;
     if (signedInApp.status === 'loading') return <AppLoader variant="boot" />;
-    return <signedInApp.module.SignedInApp user={user} handler={handler} />;
+    return (
+      <signedInApp.module.SignedInApp
+        user={user}
+        handler={handler}
+        locked={locked}
+        onUnlock={() => setLocked(false)}
+        onReturn={relockOnReturn}
+        paletteOpen={paletteOpen}
+        setPaletteOpen={setPaletteOpen}
+      />
+    );
   };
 
   return (
@@ -90,7 +122,15 @@ export function App() {
       <BootProgressHold />
       <TopProgressBar routeKey={location.pathname} />
       {toaster.status === 'loaded' ? <toaster.module /> : null}
-      {reminders.status === 'loaded' ? <reminders.module signedIn={user !== null} /> : null}
+      {deferredParts.status === 'loaded' ? (
+        <deferredParts.module
+          userId={userId}
+          ready={!loading && ready}
+          launchReady={!loading && ready && !recovering}
+          locked={locked}
+          onOpenPalette={openPalette}
+        />
+      ) : null}
       <ScreenLoadBoundary resetKey={location.pathname}>
         <Suspense fallback={<AppLoader variant="boot" />}>{renderScreen()}</Suspense>
       </ScreenLoadBoundary>

@@ -1,6 +1,5 @@
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
 import { PrivateRevealProvider } from '@/core/privacy/PrivateRevealProvider';
 import { isNotePath } from '@/core/routes/appRoutes';
 import { AppLayout } from '@/shell/chrome/AppLayout';
@@ -20,39 +19,36 @@ const loadLockScreen = onceLoaded(async () => (await import('@/core/privacy/Lock
 export interface SignedInAppProps {
   user: SessionUser;
   handler: SessionHandler;
+  /** The root decides the lock (and the palette), which the device's widgets also follow. */
+  locked: boolean;
+  onUnlock(): void;
+  /** The page is shown again after being hidden: the app lock may engage again. */
+  onReturn(): void;
+  paletteOpen: boolean;
+  setPaletteOpen(open: boolean | ((open: boolean) => boolean)): void;
 }
 
 // Everything a signed-in user sees, fetched apart from the sign-in screen: the shell, its routes,
 // the lock screen and the palette, with the listeners and actions behind them.
-export function SignedInApp({ user, handler }: SignedInAppProps) {
+export function SignedInApp({
+  user,
+  handler,
+  locked,
+  onUnlock,
+  onReturn,
+  paletteOpen,
+  setPaletteOpen,
+}: SignedInAppProps) {
   const location = useLocation();
   const navigate = useNavigate();
   const actions = useAppActions(user.id);
-  const [paletteOpen, setPaletteOpen] = useState(false);
-  const [locked, setLocked] = useState(false);
-
-  // Decided while rendering, before anything is committed: the shell must never show, even for
-  // one frame, to a user the app lock still has to let in. A new user starts from the device's
-  // lock as it is now (a wipe for another account has turned it off).
-  const [lockCheckedFor, setLockCheckedFor] = useState<string | null>(null);
-  if (user.id !== lockCheckedFor) {
-    setLockCheckedFor(user.id);
-    setLocked(isAppLockEnabled() && !isAppUnlocked());
-  }
-
-  const relockOnReturn = useCallback(() => {
-    if (!isAppLockEnabled() || getAppLockMode() !== 'always') return;
-    resetAppUnlocked();
-    setPaletteOpen(false);
-    setLocked(true);
-  }, []);
 
   const lockScreen = useLoadedModule(loadLockScreen, locked);
 
   const renderLock = () => {
     if (lockScreen.status === 'failed') return <ScreenUnavailable />;
     if (lockScreen.status === 'loading') return <AppLoader variant="boot" />;
-    return <lockScreen.module onUnlock={() => setLocked(false)} onLogout={actions.signOut} />;
+    return <lockScreen.module onUnlock={onUnlock} onLogout={actions.signOut} />;
   };
 
   useAppListeners({
@@ -67,7 +63,7 @@ export function SignedInApp({ user, handler }: SignedInAppProps) {
     openNote: actions.openNote,
     back: () => void navigate(-1),
     replace: (path) => void navigate(path, { replace: true }),
-    onReturn: relockOnReturn,
+    onReturn,
   });
 
   return (

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import '@/index.css';
 import { hideSplashWhenReady, initNative } from '@/core/device/nativeStartup';
+import { handleWidgetLink } from '@/core/device/widgetLink';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { loadCatalog, readStoredLocale } from '@/core/i18n/translate';
@@ -15,7 +16,7 @@ import { loadSessionServices, maySignIn } from './useSessionLifecycle';
 
 initEarly();
 setUpServiceWorker();
-initNative();
+initNative({ handleWidgetLink: (url) => handleWidgetLink(url) });
 
 // With a session cookie the signed-in app is fetched while the session is being checked, instead
 // of after it; without one, the sign-in screen paints before anything else is fetched.
