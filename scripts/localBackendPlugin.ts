@@ -16,13 +16,13 @@ function given(value: string | undefined): boolean {
 
 /**
  * Without the two backend settings, a build for a local run takes the local backend's origin and
- * public key from its data folder; with neither it stops, since an app built with a stand-in key
- * fails only at sign-in, with a generic error.
+ * public key from its running server or its data folder; with neither it stops, since an app built
+ * with a stand-in key fails only at sign-in, with a generic error.
  */
 export function localBackendPlugin(): Plugin {
   return {
     name: 'quenvale-local-backend',
-    async config(config, { mode }) {
+    async config(config, { command, mode }) {
       const root = resolve(config.root ?? process.cwd());
       const env = { ...loadEnv(mode, config.envDir || root, 'VITE_'), ...process.env };
       const hasOrigin = given(env[ORIGIN]);
@@ -32,7 +32,12 @@ export function localBackendPlugin(): Plugin {
         throw new Error(`${hasOrigin ? ANON_KEY : ORIGIN} is missing: set both ${ORIGIN} and ${ANON_KEY}.`);
       }
       const local = await findLocalBackend(resolve(root, DEFAULT_DATA_DIR), process.env);
-      if (!local) throw new Error(MISSING_BACKEND_MESSAGE);
+      if (!local && command === 'build') throw new Error(MISSING_BACKEND_MESSAGE);
+      // The development server builds nothing to keep: it runs without a backend, and says so.
+      if (!local) {
+        if (config.logLevel !== 'silent') console.warn(MISSING_BACKEND_MESSAGE);
+        return;
+      }
       return {
         define: {
           [`import.meta.env.${ORIGIN}`]: JSON.stringify(local.origin),
