@@ -49,8 +49,9 @@ describe('the first screens', () => {
     await new ShellPage(signedIn.page).waitForShell();
     const shell = await scriptsBefore(signedIn.page, SHELL);
     expect(shell.some((path) => path.includes('SignedInApp'))).toBe(true);
+    // The recurrence engine is not among them: the home screen's today card expands events with it.
     const later =
-      /vendor-editor|vendor-ical|vendor-rrule|vendor-minisearch|NotesRoute|SettingsView|CalendarView|TasksDashboard/;
+      /vendor-editor|vendor-ical|vendor-minisearch|NotesRoute|SettingsView|CalendarView|TasksDashboard/;
     expect(shell.filter((path) => later.test(path))).toEqual([]);
     expect([...consoleErrors, ...signedIn.consoleErrors]).toEqual([]);
   });
