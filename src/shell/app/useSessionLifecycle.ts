@@ -27,16 +27,28 @@ export const loadSessionServices = onceLoaded(async () => {
   return loadedServices;
 });
 
+const SESSION_CONFIRMED_MS = 60_000;
+
 function createAppSessionHandler(acceptUser: (user: SessionUser | null) => void): SessionHandler {
   const services = loadSessionServices;
+  let confirmed: { token: string; at: number } | null = null;
   return createSessionHandler({
     ensureCachedUser: async (userId) => (await services()).ensureCachedUser(userId),
     resetProfileStore: () => loadedServices?.resetProfileStore(),
     afterWipe: () => loadedServices?.afterWipe(),
     acceptUser,
     checkSession: async () => {
+      // Reports come in bursts (auth events, the cookie watcher): a session the server confirmed a
+      // moment ago is not asked about again.
+      const { data } = await backendClient.auth.getSession();
+      const token = data.session?.access_token;
+      if (token && confirmed?.token === token && Date.now() - confirmed.at < SESSION_CONFIRMED_MS)
+        return 'live';
       const { error } = await backendClient.auth.getUser();
-      if (!error) return 'live';
+      if (!error) {
+        confirmed = token ? { token, at: Date.now() } : null;
+        return 'live';
+      }
       return isAuthApiError(error) && (error.status === 401 || error.status === 403) ? 'refused' : 'unknown';
     },
     subscribeRealtime: (userId) => {
