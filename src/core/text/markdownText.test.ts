@@ -86,9 +86,18 @@ describe('notePreview', () => {
     { name: 'an image inside a link across lines', part: `[![img\n${filler(16)}](a.png) caption](b.html)` },
     { name: 'a fence line that closes a bracket', part: `[open\n\`\`\` ]\n${filler(16)}](u) done` },
     { name: 'a long address that leaves little text', part: `[a](${'x'.repeat(900)})\nshort` },
-    { name: 'table rows that grow', part: '| a | b | c | d |\n|---|---|---|---|\n| 1 | 2 | 3 | 4 |\n'.repeat(30) },
-    { name: 'references and tokens at line ends', part: 'Tom &amp; Jerry @2026-01-01\n!2 next @cada:lunes\n'.repeat(20) },
-    { name: 'Windows line ends', part: `one\r\ntwo [a\r\n${filler(16).replaceAll('\n', '\r\n')}](c)\r\nthree` },
+    {
+      name: 'table rows that grow',
+      part: '| a | b | c | d |\n|---|---|---|---|\n| 1 | 2 | 3 | 4 |\n'.repeat(30),
+    },
+    {
+      name: 'references and tokens at line ends',
+      part: 'Tom &amp; Jerry @2026-01-01\n!2 next @cada:lunes\n'.repeat(20),
+    },
+    {
+      name: 'Windows line ends',
+      part: `one\r\ntwo [a\r\n${filler(16).replaceAll('\n', '\r\n')}](c)\r\nthree`,
+    },
     { name: 'one long line', part: 'word '.repeat(700) },
   ])('reads $name as the whole body does', ({ part }) => {
     for (let before = 0; before < 4; before += 1) {
