@@ -40,6 +40,8 @@ const MIGRATIONS_URL = new URL('../migrations/', import.meta.url);
  */
 export class Database {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Transactions begun so far; the maintenance runs only after new ones. */
+  transactionCount = 0;
 
   constructor(readonly pg: PGlite) {}
 
@@ -52,6 +54,7 @@ export class Database {
   /** Runs `work` in one transaction with the owner's rights (server-side work: auth, storage). */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
+      this.transactionCount += 1;
       try {
         return await this.pg.transaction(work);
       } catch (error) {
