@@ -40,12 +40,19 @@ export function isBase64(text: string): boolean {
   return true;
 }
 
+// Where the platform converts bytes and base64 itself (current browsers), it does so in one native
+// step; elsewhere the chunks below do.
+const nativeFromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
+  .fromBase64;
+
 export function encodeBase64(bytes: Uint8Array): string {
-  return btoa(binaryOf(bytes));
+  const toBase64 = (bytes as { toBase64?: () => string }).toBase64;
+  return typeof toBase64 === 'function' ? toBase64.call(bytes) : btoa(binaryOf(bytes));
 }
 
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   if (!isBase64(text)) throw new NoteCryptoError('malformed');
+  if (typeof nativeFromBase64 === 'function') return nativeFromBase64(text);
   const fill = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = new Uint8Array((text.length / 4) * 3 - fill);
   let at = 0;
