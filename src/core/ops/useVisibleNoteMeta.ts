@@ -5,16 +5,39 @@ import type { NoteMeta } from '@/core/db/records';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { isVisibleNoteMeta } from './notesWithTasks';
 
-function sameValue(a: unknown, b: unknown): boolean {
+// Every field but the tags, typed so that a field added to the summary must be added here too.
+const SCALAR_FIELDS: Record<Exclude<keyof NoteMeta, 'tags'>, true> = {
+  id: true,
+  user_id: true,
+  environment_id: true,
+  project_id: true,
+  title: true,
+  display_title: true,
+  preview: true,
+  pinned: true,
+  external_url: true,
+  rev: true,
+  created_at: true,
+  updated_at: true,
+  deleted_at: true,
+  task_total: true,
+  task_open: true,
+  next_due: true,
+  protected: true,
+  private: true,
+  size: true,
+};
+const META_FIELDS = Object.keys(SCALAR_FIELDS) as (keyof typeof SCALAR_FIELDS)[];
+
+function sameTags(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  return a.every((item, index) => item === b[index]);
+  return a.every((tag, index) => tag === b[index]);
 }
 
 function sameMeta(a: NoteMeta, b: NoteMeta): boolean {
-  const keys = Object.keys(a) as (keyof NoteMeta)[];
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => sameValue(a[key], b[key]));
+  for (const field of META_FIELDS) if (a[field] !== b[field]) return false;
+  return sameTags(a.tags, b.tags);
 }
 
 /**
@@ -24,14 +47,17 @@ function sameMeta(a: NoteMeta, b: NoteMeta): boolean {
  */
 export function keepUnchangedMetas(previous: readonly NoteMeta[] | undefined, next: NoteMeta[]): NoteMeta[] {
   if (!previous) return next;
-  const before = new Map(previous.map((meta) => [meta.id, meta]));
   let changed = previous.length !== next.length;
+  let byId: Map<string, NoteMeta> | null = null;
   const kept = next.map((meta, index) => {
-    const old = before.get(meta.id);
-    if (old && sameMeta(old, meta)) {
-      if (previous[index] !== old) changed = true;
-      return old;
+    // Both lists are in id order, so a summary is usually found at its own position.
+    let old = previous[index];
+    if (old?.id !== meta.id) {
+      changed = true;
+      byId ??= new Map(previous.map((item) => [item.id, item]));
+      old = byId.get(meta.id);
     }
+    if (old && sameMeta(old, meta)) return old;
     changed = true;
     return meta;
   });
