@@ -1,12 +1,7 @@
 // `npm run bench:engine`: the sync engine and the note lists at 10,000 notes, in Chromium on a
 // production build against the local backend, and the local backend itself over a long run of saves
 // and pulls. Every figure stands beside a plain step measured in the same run and fails past its ratio.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
 import {
   type BackendProcess,
@@ -16,6 +11,8 @@ import {
   startBackendProcess,
 } from './benchEngineBackend';
 import { runBackendSoak } from './benchEngineSoak';
+import { serveBenchPage } from './benchPage';
+import { median } from './benchTiming';
 
 const SIZE = {
   notes: Number(process.env.BENCH_NOTES ?? 10_000),
@@ -41,14 +38,6 @@ interface Figure {
 
 const figures: Figure[] = [];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 function figure(entry: Figure): void {
   figures.push(entry);
   const ratio = entry.measured / entry.baseline;
@@ -56,39 +45,6 @@ function figure(entry: Figure): void {
   console.log(
     `  ${entry.name.padEnd(44)} ${entry.measured.toFixed(2).padStart(9)} ${unit}   ${entry.baselineName.padEnd(40)} ${entry.baseline.toFixed(2).padStart(9)} ${unit}   ${ratio.toFixed(2)}× (limit ${entry.limit}×) ${ratio <= entry.limit ? 'ok' : 'TOO SLOW'}`,
   );
-}
-
-async function buildPage(root: string, backend: BackendProcess) {
-  const outDir = await mkdtemp(join(tmpdir(), 'qv-bench-engine-'));
-  process.env.VITE_BACKEND_ORIGIN = backend.url;
-  process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
-  const config = {
-    root,
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    plugins: [react()],
-    resolve: { alias: { '@': join(root, 'src') } },
-  };
-  await build({
-    ...config,
-    mode: 'production',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(root, 'scripts/benchEngine/index.html') },
-    },
-  });
-  const server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no address');
-  return {
-    url: `http://127.0.0.1:${address.port}/scripts/benchEngine/index.html`,
-    async close() {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function measureInBrowser(
@@ -256,7 +212,9 @@ export async function runBenchmark(): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, wait));
       }
       await seedNotebook(backend, small, 1, SIZE.notes - 1);
-      const served = await buildPage(root, backend);
+      process.env.VITE_BACKEND_ORIGIN = backend.url;
+      process.env.VITE_BACKEND_ANON_KEY = backend.anonKey;
+      const served = await serveBenchPage(root, 'scripts/benchEngine/index.html');
       closePage = served.close;
       const page = await browser.newPage();
       const errors: string[] = [];

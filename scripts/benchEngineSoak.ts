@@ -4,6 +4,7 @@
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { createAccount, noteBody, seedNotebook, startBackendProcess } from './benchEngineBackend';
+import { median } from './benchTiming';
 
 const NOTES = 1_000;
 const SAVES_PER_PULL = 20;
@@ -13,11 +14,6 @@ interface SoakFigures {
   save: { first: number; last: number };
   pull: { first: number; last: number };
   memory: { first: number; last: number };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 export async function runBackendSoak(root: string, minutes: number): Promise<SoakFigures> {

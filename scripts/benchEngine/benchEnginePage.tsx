@@ -15,6 +15,7 @@ import { pullNotebook } from '@/core/sync/pull';
 import { pushSyncQueue } from '@/core/sync/push';
 import type { SyncContext } from '@/core/sync/syncContext';
 import { enqueueSyncOperation } from '@/core/sync/syncQueue';
+import { median } from '../benchTiming';
 
 // Every answer of the backend, from the request until its body was read: the time a step waited on
 // the server is the union of these spans within the step.
@@ -105,14 +106,6 @@ function newDevice(name: string, account: Account, database: LocalDatabase) {
   };
   devices.set(name, device);
   return device;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 // ---- live lists ----
