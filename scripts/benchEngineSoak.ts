@@ -6,7 +6,9 @@ import WebSocket from 'ws';
 import { createAccount, noteBody, seedNotebook, startBackendProcess } from './benchEngineBackend';
 import { median } from './benchTiming';
 
-const NOTES = 1_000;
+// Few enough notes that each holds its 20 kept versions within the first minute: what grows after
+// it is what the server fails to free, not what it keeps.
+const NOTES = 200;
 const SAVES_PER_PULL = 20;
 const MINUTE_MS = 60_000;
 
