@@ -8,6 +8,7 @@ import { recordServerUrl, resolveSecret, takeServerLock } from './dataFolder.js'
 import { handleFunction } from './functions.js';
 import { sendJson, sendRaw } from './http.js';
 import { makeAnonKey, makeServiceKey } from './jwt.js';
+import { startMaintenance } from './maintenance.js';
 import { Outbox } from './outbox.js';
 import { RealtimeHub } from './realtime.js';
 import { handleRest } from './rest.js';
@@ -94,6 +95,7 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
 interface Services {
   ctx: BackendContext;
   realtime: RealtimeHub;
+  maintenance: { stop(): void };
 }
 
 /**
@@ -130,7 +132,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         };
         const realtime = new RealtimeHub(ctx);
         await realtime.start();
-        return { ctx, realtime };
+        return { ctx, realtime, maintenance: startMaintenance(db) };
       })();
       return opening;
     };
@@ -166,6 +168,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       close() {
         closing ??= (async () => {
           const started = opening ? await opening.catch(() => null) : null;
+          started?.maintenance.stop();
           started?.realtime.close();
           server.closeAllConnections();
           await new Promise<void>((resolve) => server.close(() => resolve()));
