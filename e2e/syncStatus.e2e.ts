@@ -1,6 +1,7 @@
 import { injectFault } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
 import { translateIn } from '@/core/i18n/translate';
+import { EditorPage } from './pages/EditorPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
@@ -30,6 +31,13 @@ describe('sync status and the unsynced sign-out', () => {
   async function writeNote(page: import('playwright-core').Page, home: HomePage) {
     await home.capture.click();
     await page.waitForURL(/\/n\//);
+    // Written, so that leaving does not discard it as an untouched new note.
+    const editor = new EditorPage(page);
+    await editor.screen.waitFor();
+    const noteId = (await editor.screen.getAttribute('data-note-id')) ?? '';
+    await editor.prose.click();
+    await page.keyboard.type('Lista da compra');
+    await editor.waitForStored(noteId, (note) => note.content_md.includes('Lista da compra'));
     await page.goBack();
     await home.screen.waitFor();
   }

@@ -19,3 +19,12 @@ export async function medianMsAsync(run: () => Promise<unknown>, runs: number): 
   }
   return times.sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
 }
+
+/** The middle value, or the mean of the two middle values. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}

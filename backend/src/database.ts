@@ -41,6 +41,8 @@ const MIGRATIONS_URL = new URL('../migrations/', import.meta.url);
  */
 export class Database {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Transactions begun so far; the maintenance runs only after new ones. */
+  transactionCount = 0;
 
   constructor(readonly pg: PGlite) {}
 
@@ -53,6 +55,7 @@ export class Database {
   /** Runs `work` in one transaction with the owner's rights (server-side work: auth, storage). */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
+      this.transactionCount += 1;
       try {
         return await this.pg.transaction(work);
       } catch (error) {
@@ -178,6 +181,10 @@ export async function openDatabase(dataDir: string | null, { flushToDisk = true 
   const pg = await openEngine(dataDir, flushToDisk);
   try {
     await pg.exec(`set timezone to 'UTC'`);
+    // The database lives in memory: a page read in index order costs what a page read in table
+    // order does. With the default cost of a disk, the planner sorts a large account's every row
+    // for each pull page instead of reading the page through its index.
+    await pg.exec('set random_page_cost = 1.1');
     await pg.exec(await readFile(SHIM_URL, 'utf8'));
     await applyMigrations(pg);
     await assertRowLevelSecurity(pg);

@@ -9,6 +9,7 @@ import { recordServerUrl, resolveSecret, takeServerLock } from './dataFolder.js'
 import { handleFunction } from './functions.js';
 import { CORS_HEADERS, sendJson, sendRaw } from './http.js';
 import { makeAnonKey, makeServiceKey } from './jwt.js';
+import { startMaintenance } from './maintenance.js';
 import { Outbox } from './outbox.js';
 import { RateLimiter, rateLimitsFromEnv } from './rateLimits.js';
 import { RealtimeHub } from './realtime.js';
@@ -184,6 +185,7 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
 interface Services {
   ctx: BackendContext;
   realtime: RealtimeHub;
+  maintenance: { stop(): void };
 }
 
 /**
@@ -224,7 +226,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         };
         const realtime = new RealtimeHub(ctx);
         await realtime.start();
-        return { ctx, realtime };
+        return { ctx, realtime, maintenance: startMaintenance(db) };
       })();
       return opening;
     };
@@ -261,6 +263,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       close() {
         closing ??= (async () => {
           const started = opening ? await opening.catch(() => null) : null;
+          started?.maintenance.stop();
           started?.realtime.close();
           server.closeAllConnections();
           await new Promise<void>((resolve) => server.close(() => resolve()));

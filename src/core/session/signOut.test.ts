@@ -145,6 +145,19 @@ describe('sign-out', () => {
     expect(await device.db.notes.count()).toBe(0);
   });
 
+  it('"log out anyway" offline ends the session on this device too, so nothing signs in on the wiped data', async () => {
+    let online = true;
+    const device = await deviceOf(await createTestUser(), {
+      fetch: (input, init) =>
+        online ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await device.db.notes.put(makeNote({ id: 'a' }));
+    online = false;
+    await logoutAnyway(device);
+    expect((await device.client.auth.getSession()).data.session).toBeNull();
+    expect(await device.db.notes.count()).toBe(0);
+  });
+
   // The session is gone either way; the data it left behind must not stay for the next visitor.
   it.each([
     { nextStart: 'nobody signed in', start: (device: TestDevice) => wipeIfQueueEmpty(device) },

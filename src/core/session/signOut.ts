@@ -29,10 +29,16 @@ async function signOutOfBackend(ctx: SessionContext): Promise<void> {
     // fall through to the local sign-out
   }
   try {
-    await ctx.client.auth.signOut({ scope: 'local' });
+    const { error } = await ctx.client.auth.signOut({ scope: 'local' });
+    if (!error) return;
   } catch {
-    // the session is already gone from this device
+    // fall through to dropping the session here
   }
+  // Offline, the client keeps its session when the server cannot be told: the user would stay signed
+  // in on a wiped device, which the next sync fills again. The server's session then simply lapses.
+  await (ctx.client.auth as unknown as { _removeSession(): Promise<void> })
+    ._removeSession()
+    .catch(() => undefined);
 }
 
 /**

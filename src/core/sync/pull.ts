@@ -64,9 +64,22 @@ function queuedRecordIds(entries: readonly { payload?: { id?: unknown } }[]): Se
   return new Set(entries.map((entry) => entry.payload?.id).filter((id) => id !== undefined));
 }
 
+// The `deleted_at` of every local record that has one: through the store's index where it has one
+// (deleted records only), else from the records.
+async function localDeletionTimes(table: Table<SyncedRecord, string>): Promise<Map<string, unknown>> {
+  if (!table.schema.indexes.some((index) => index.name === 'deleted_at')) {
+    const records = await table.toArray();
+    return new Map(records.map((record) => [record.id, record.deleted_at]));
+  }
+  const byTime = table.orderBy('deleted_at');
+  const [times, ids] = await Promise.all([byTime.keys(), byTime.primaryKeys()]);
+  return new Map(ids.map((id, index) => [id, times[index]]));
+}
+
 /**
  * Applies one store's pulled rows. A record with a queue entry is left alone: its unsent local
- * change wins until it has been pushed.
+ * change wins until it has been pushed. Only what the decisions need is read: the local keys and
+ * deletion times, and whole records only where a row or a marker may replace them.
  */
 export async function mergePulledRows(
   table: Table<SyncedRecord, string>,
@@ -77,26 +90,40 @@ export async function mergePulledRows(
 ): Promise<void> {
   const markers = new Map<string, Tombstone>();
   for (const tombstone of tombstones) markers.set(tombstone.id, tombstone);
-  const local = await table.toArray();
-  const localById = new Map(local.map((record) => [record.id, record]));
-  const softDeleted: SyncedRecord[] = [];
+  const [localIds, deletionTimes] = await Promise.all([
+    table.toCollection().primaryKeys(),
+    localDeletionTimes(table),
+  ]);
+  const held = new Set(localIds);
   const gone: string[] = [];
-  for (const record of local) {
-    if (queuedIds.has(record.id)) continue;
-    const marker = markers.get(record.id);
-    if (!marker) gone.push(record.id);
+  const marked: string[] = [];
+  for (const id of localIds) {
+    if (queuedIds.has(id)) continue;
+    const marker = markers.get(id);
+    if (!marker) gone.push(id);
+    else if (marker.deleted_at && (deletionTimes.get(id) ?? null) !== marker.deleted_at) marked.push(id);
+  }
+  const received = rows.filter((row) => !queuedIds.has(row.id));
+  const compared = [
+    ...new Set([...marked, ...received.filter((row) => held.has(row.id)).map((row) => row.id)]),
+  ];
+  const localById = new Map<string, SyncedRecord>();
+  for (const record of await table.bulkGet(compared)) if (record) localById.set(record.id, record);
+  const softDeleted: SyncedRecord[] = [];
+  for (const id of marked) {
+    const record = localById.get(id);
+    const marker = markers.get(id);
     // A marker read before a newer write of the record reached this device (over the feed, say)
     // must not delete that write again.
-    else if (marker.deleted_at && record.deleted_at !== marker.deleted_at && isRemoteNewer(record, marker))
+    if (record && marker?.deleted_at && isRemoteNewer(record, marker))
       softDeleted.push({ ...record, deleted_at: marker.deleted_at });
   }
   if (gone.length > 0) await table.bulkDelete(gone);
   if (softDeleted.length > 0) await table.bulkPut(softDeleted);
-  const taken = rows.filter((row) => {
-    if (queuedIds.has(row.id)) return false;
-    const held = localById.get(row.id);
-    if (row.deleted_at && !held && deletedRows === 'held') return false;
-    return isRemoteNewer(held, row);
+  const taken = received.filter((row) => {
+    const local = localById.get(row.id);
+    if (row.deleted_at && !local && deletedRows === 'held') return false;
+    return isRemoteNewer(local, row);
   });
   if (taken.length > 0) await table.bulkPut(taken);
 }

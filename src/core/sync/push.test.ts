@@ -320,6 +320,28 @@ describe('push runs', () => {
     await Promise.all([pushNow(a), pushNow(b)]);
     expect([await a.db.syncQueue.count(), await b.db.syncQueue.count()]).toEqual([0, 0]);
   });
+
+  it('applies a saved answer together with the removal of its entry, or not at all', async () => {
+    const { user, a } = await twoDevices();
+    const note = await saveNoteLocally(a, noteOf(user.id, { content_md: 'saved once' }));
+    const refuse = () => {
+      throw new Error('queue write failed');
+    };
+    a.db.syncQueue.hook('deleting', refuse);
+    await pushSyncQueue(a);
+    a.db.syncQueue.hook('deleting').unsubscribe(refuse);
+    // The server stored the note, but nothing of the answer stayed: the entry goes out again.
+    expect((await serverNote(a, note.id))?.rev).toBe(1);
+    expect((await a.db.notes.get(note.id))?.rev).toBeUndefined();
+    expect((await onlyEntry(a)).attempts).toBe(1);
+
+    // Sent again without a base, it meets its own first save as a conflict with the same text: no
+    // copy, and it saves on that revision.
+    await pushSyncQueue(a);
+    expect(await a.db.syncQueue.count()).toBe(0);
+    expect((await a.db.notes.get(note.id))?.rev).toBe(2);
+    expect(await a.db.notes.count()).toBe(1);
+  });
 });
 
 describe('failures', () => {

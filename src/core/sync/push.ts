@@ -118,37 +118,63 @@ function numericRev(value: unknown): number | undefined {
 /**
  * Learns the revision the server gave a saved record, and moves the record's later queue entries
  * that started from the same base onto it, so they are not taken for conflicts with this save.
+ * Dexie calls only: it runs inside the transaction that finishes the entry.
  */
-export async function applyServerRevision(
+async function applyServerRevision(
   ctx: SyncContext,
   run: PushRun,
-  store: SyncedStore,
-  row: ServerRow,
-  baseRev: number | undefined,
+  table: Table<ServerRow, string>,
+  saved: SavedRow,
+  sentId: number,
 ): Promise<void> {
+  const { row, baseRev } = saved;
   const serverRev = numericRev(row.rev);
   if (serverRev === undefined) return;
-  const table = storeTable(ctx.db, store);
-  await ctx.db.transaction('rw', table, ctx.db.syncQueue, async () => {
+  const local = await table.get(row.id);
+  if (local && (numericRev(local.rev) ?? 0) < serverRev) {
+    await table.put({
+      ...local,
+      rev: serverRev,
+      ...(row.updated_at ? { updated_at: row.updated_at } : {}),
+    });
+  }
+  for (const entry of await entriesOfRecord(ctx.db, row.id, run.snapshot)) {
+    if (entry.id === sentId) continue;
+    const queuedRev = (entry.payload as { rev?: unknown }).rev;
+    if (queuedRev === baseRev || queuedRev === undefined || queuedRev === null) {
+      await ctx.db.syncQueue.put({
+        ...entry,
+        payload: { ...entry.payload, rev: serverRev },
+      } as SyncQueueEntry);
+    }
+  }
+}
+
+/** A row the server stored for an entry: its store, and the revision the entry started from. */
+interface SavedRow {
+  store: SyncedStore;
+  row: ServerRow;
+  baseRev: number | undefined;
+}
+
+/**
+ * A sent entry is done: the device learns the saved row's revision, rebases the record's other
+ * entries and drops this one, all in one transaction, so that a failure leaves the entry to be sent
+ * again with nothing of its answer applied.
+ */
+export async function finishEntry(
+  ctx: SyncContext,
+  run: PushRun,
+  entry: SyncQueueEntry,
+  saved: SavedRow | null,
+): Promise<EntryOutcome> {
+  const table = saved && numericRev(saved.row.rev) !== undefined ? storeTable(ctx.db, saved.store) : null;
+  await ctx.db.transaction('rw', table ? [table, ctx.db.syncQueue] : [ctx.db.syncQueue], async () => {
     assertDataHeld(run.ownership);
-    const local = await table.get(row.id);
-    if (local && (numericRev(local.rev) ?? 0) < serverRev) {
-      await table.put({
-        ...local,
-        rev: serverRev,
-        ...(row.updated_at ? { updated_at: row.updated_at } : {}),
-      });
-    }
-    for (const entry of await entriesOfRecord(ctx.db, row.id, run.snapshot)) {
-      const queuedRev = (entry.payload as { rev?: unknown }).rev;
-      if (queuedRev === baseRev || queuedRev === undefined || queuedRev === null) {
-        await ctx.db.syncQueue.put({
-          ...entry,
-          payload: { ...entry.payload, rev: serverRev },
-        } as SyncQueueEntry);
-      }
-    }
+    if (table && saved) await applyServerRevision(ctx, run, table, saved, entry.id);
+    await ctx.db.syncQueue.delete(entry.id);
   });
+  return 'done';
 }
 
 function twoDigits(value: number): string {
@@ -253,6 +279,7 @@ async function keepProtectedServerNote(
     if (await ctx.db.syncQueue.get(entry.id)) {
       await ctx.db.notes.put(copy);
       await ctx.db.syncQueue.add(noteCopyEntry(copy, now) as SyncQueueEntry);
+      await ctx.db.syncQueue.delete(entry.id);
       copied = true;
     }
     await ctx.db.notes.put(server as unknown as Note);
@@ -334,16 +361,15 @@ export async function pushNoteEntry(
       if (!reply.row) throw new Error('save-without-row');
       const row = normalizeServerRow(reply.row);
       if (reply.status === 'conflict') return resolveNoteConflict(ctx, run, entry, row);
-      await applyServerRevision(ctx, run, 'notes', row, baseRev);
-      return 'done';
+      return finishEntry(ctx, run, entry, { store: 'notes', row, baseRev });
     }
   }
   // Servers without the save function take plain upserts. The stored row comes back, so the note
   // learns its revision and its next save does not meet a false conflict.
   const { content_doc: _doc, ...fields } = withoutRev(note);
   const stored = dataOrThrow(await ctx.client.from('qv_notes').upsert(fields).select().maybeSingle());
-  if (stored) await applyServerRevision(ctx, run, 'notes', normalizeServerRow(stored as ServerRow), baseRev);
-  return 'done';
+  const row = stored ? normalizeServerRow(stored as ServerRow) : null;
+  return finishEntry(ctx, run, entry, row && { store: 'notes', row, baseRev });
 }
 
 function withConflictSuffix<T extends Calendar | CalendarEvent>(record: T, kind: 'calendar' | 'event'): T {
@@ -398,7 +424,7 @@ async function takeDeletedServerRow(
   store: SyncedStore,
   entry: SyncQueueEntry,
   row: ServerRow,
-): Promise<void> {
+): Promise<EntryOutcome> {
   const table = storeTable(ctx.db, store);
   await ctx.db.transaction('rw', table, ctx.db.syncQueue, async () => {
     assertDataHeld(run.ownership);
@@ -407,7 +433,9 @@ async function takeDeletedServerRow(
       (queued) => queued.id !== entry.id,
     );
     if (local && waiting.length === 0 && isRemoteNewer(local, row)) await table.put(row);
+    await ctx.db.syncQueue.delete(entry.id);
   });
+  return 'done';
 }
 
 export async function processQueueEntry(
@@ -429,13 +457,13 @@ export async function processQueueEntry(
       const reply = (dataOrThrow(answer) ?? {}) as SaveReply;
       if (!reply.row) throw new Error('save-without-row');
       const row = normalizeServerRow(reply.row);
+      // The copy's transaction drops every entry of the record, this one included.
       if (reply.status === 'conflict') {
         await keepCalendarConflictCopy(ctx, run, entry, row);
         return 'done';
       }
       const store = entry.operation === 'upsert_calendar' ? 'calendars' : 'events';
-      await applyServerRevision(ctx, run, store, row, baseRev);
-      return 'done';
+      return finishEntry(ctx, run, entry, { store, row, baseRev });
     }
     case 'upsert_environment':
     case 'upsert_project': {
@@ -446,15 +474,12 @@ export async function processQueueEntry(
         .select()
         .maybeSingle();
       const row = dataOrThrow(answer) as ServerRow | null;
-      if (row)
-        await applyServerRevision(
-          ctx,
-          run,
-          target.store,
-          normalizeServerRow(row),
-          numericRev(entry.payload.rev),
-        );
-      return 'done';
+      return finishEntry(
+        ctx,
+        run,
+        entry,
+        row && { store: target.store, row: normalizeServerRow(row), baseRev: numericRev(entry.payload.rev) },
+      );
     }
     case 'delete_note':
     case 'delete_environment':
@@ -467,12 +492,12 @@ export async function processQueueEntry(
         .select()
         .maybeSingle();
       const row = dataOrThrow(answer) as ServerRow | null;
-      if (row) await takeDeletedServerRow(ctx, run, target.store, entry, normalizeServerRow(row));
-      return 'done';
+      if (row) return takeDeletedServerRow(ctx, run, target.store, entry, normalizeServerRow(row));
+      return finishEntry(ctx, run, entry, null);
     }
     default:
       // An operation this build does not know is dropped rather than left to block the queue.
-      return 'done';
+      return finishEntry(ctx, run, entry, null);
   }
 }
 
@@ -535,8 +560,8 @@ export async function pushSyncQueue(ctx: SyncContext, claimed?: DataOwnership): 
         await recordFailure(ctx, entry, error);
         continue;
       }
+      // A done entry was dropped in the transaction that applied its answer.
       if (outcome === 'retry') handled.delete(entry.id);
-      else await ctx.db.syncQueue.delete(entry.id);
     }
   }
 }

@@ -6,6 +6,7 @@ import { useI18n } from '@/core/i18n/I18nProvider';
 import { syncNow } from '@/core/sync/syncNow';
 import { Button } from '@/core/ui/Button';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
+import { isInsideToaster } from '@/shell/chrome/Toaster';
 import { HighlightedText } from '@/shell/home/HighlightedText';
 import { useNotebookNames } from '@/shell/home/useNotebookNames';
 import { useNoteSearch } from '@/shell/home/useNoteSearch';
@@ -155,6 +156,10 @@ export function CommandPalette({
           onOpenAutoFocus={(event) => {
             event.preventDefault();
             inputRef.current?.focus();
+          }}
+          onInteractOutside={(event) => {
+            // A toast stacks above the palette: a click on it acts on the toast alone.
+            if (isInsideToaster(event.target)) event.preventDefault();
           }}
           className="fixed top-20 left-1/2 z-50 flex max-h-[80dvh] w-[calc(100%-2rem)] max-w-xl -translate-x-1/2 flex-col overflow-hidden rounded-2xl border bg-popover text-popover-foreground shadow-xl outline-none"
         >
