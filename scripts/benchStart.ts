@@ -7,6 +7,7 @@ import { build, type PreviewServer, preview, type Rolldown } from 'vite';
 import { startBackend } from '../backend/src/server';
 import { findChromium } from '../e2e/support/chromium';
 import { sessionCookieParts } from '../e2e/support/sessionCookie';
+import { median } from './benchTiming';
 
 // What each page draws once it is ready, and what the figures wait for.
 const BLANK = '#blank';
@@ -103,11 +104,6 @@ async function serve(outDir: string, root: string): Promise<{ server: PreviewSer
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('the preview server has no address');
   return { server, url: `http://127.0.0.1:${address.port}` };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 function summary(visits: Visit[]): Visit {
