@@ -92,7 +92,8 @@ describe('the command palette', () => {
     await db.notes.add(makeNote({ id: 'a', title: 'Plan' }));
     renderPalette();
     const row = await screen.findByRole('option');
-    expect(row.textContent).toContain('Work');
+    // The names come from their own live reads, which may answer after the row.
+    await waitFor(() => expect(row.textContent).toContain('Work'));
     expect(row.textContent).toContain('Section');
   });
 });
