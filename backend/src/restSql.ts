@@ -111,6 +111,27 @@ function aggregate(table: TableInfo, select: SelectItem[], source: string): stri
           from (select ${projection(table, select)} from ${source}) _r`;
 }
 
+// Past this many pages' worth of skipped rows, finding the page's keys first and its rows after is
+// cheaper than reading every skipped row whole; before it, the join back costs more than it saves.
+const KEYS_FIRST_FROM_PAGES = 5;
+
+/**
+ * The rows of one page. A page far into the result skips its offset over the primary key alone
+ * (through an index that holds the filter and order columns, without touching the rows), then reads
+ * only its own rows: otherwise Postgres reads every skipped row, and the last pages of a large
+ * account cost the whole account each.
+ */
+function pageSource(table: TableInfo, where: string, order: string, limit: number, offset: number): string {
+  const range = `limit ${limit} offset ${offset}`;
+  if (table.primaryKey.length === 0 || offset < KEYS_FIRST_FROM_PAGES * limit) {
+    return `(select * from ${tableRef(table)} _t ${where} ${order} ${range}) _t`;
+  }
+  const keys = table.primaryKey.map((name) => quoteIdent(name));
+  const join = keys.map((key) => `_t.${key} = _k.${key}`).join(' and ');
+  const pageKeys = `select ${keys.map((key) => `_t.${key}`).join(', ')} from ${tableRef(table)} _t ${where} ${order} ${range}`;
+  return `(select _t.* from (${pageKeys}) _k join ${tableRef(table)} _t on ${join} ${order}) _t`;
+}
+
 export function buildSelect(
   table: TableInfo,
   query: { select: SelectItem[]; filters: Filter[]; order: OrderTerm[] },
@@ -120,7 +141,7 @@ export function buildSelect(
   const params = new Params();
   const where = whereClause(table, query.filters, params);
   const order = orderClause(table, query.order);
-  const source = `(select * from ${tableRef(table)} _t ${where} ${order} limit ${limit} offset ${offset}) _t`;
+  const source = pageSource(table, where, order, limit, offset);
   // The inner query keeps the order; the projection must not reorder it.
   return { text: aggregate(table, query.select, source), params: params.values };
 }
