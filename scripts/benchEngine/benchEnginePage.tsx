@@ -265,7 +265,8 @@ const bench = {
   async saveAndWait(deviceName: string): Promise<number> {
     const database = deviceOf(deviceName).db;
     saves += 1;
-    const ids = await database.notes.toCollection().primaryKeys();
+    // A private note stays out of the lists while private notes are hidden: its save would never show.
+    const ids = await database.notes.filter((note) => !note.private).primaryKeys();
     const id = ids[(saves * 7919) % ids.length] as string;
     const title = `Saved ${saves}`;
     const answer = nextAnswer((result) => result.some((meta) => meta.id === id && meta.title === title));
