@@ -42,8 +42,31 @@ export function isBase64(text: string): boolean {
 
 // Where the platform converts bytes and base64 itself (current browsers), it does so in one native
 // step; elsewhere the chunks below do.
-const nativeFromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
-  .fromBase64;
+type Base64Decoder = (text: string) => Uint8Array<ArrayBuffer>;
+const nativeFromBase64 = (Uint8Array as { fromBase64?: Base64Decoder }).fromBase64;
+
+// What a text of whole groups holds, less its fill.
+function decodedLength(text: string): number {
+  const fill = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (text.length / 4) * 3 - fill;
+}
+
+/**
+ * Decodes the strict form with the platform's decoder, in one pass over the text. That decoder
+ * checks the alphabet and the fill as it goes, but it would also skip ASCII whitespace: a text
+ * with any then decodes to fewer bytes than its length promises, and is refused.
+ */
+export function decodeWithPlatform(text: string, fromBase64: Base64Decoder): Uint8Array<ArrayBuffer> {
+  if (text.length % 4 !== 0) throw new NoteCryptoError('malformed');
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = fromBase64(text);
+  } catch {
+    throw new NoteCryptoError('malformed');
+  }
+  if (bytes.length !== decodedLength(text)) throw new NoteCryptoError('malformed');
+  return bytes;
+}
 
 export function encodeBase64(bytes: Uint8Array): string {
   const toBase64 = (bytes as { toBase64?: () => string }).toBase64;
@@ -51,10 +74,9 @@ export function encodeBase64(bytes: Uint8Array): string {
 }
 
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  if (typeof nativeFromBase64 === 'function') return decodeWithPlatform(text, nativeFromBase64);
   if (!isBase64(text)) throw new NoteCryptoError('malformed');
-  if (typeof nativeFromBase64 === 'function') return nativeFromBase64(text);
-  const fill = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const bytes = new Uint8Array((text.length / 4) * 3 - fill);
+  const bytes = new Uint8Array(decodedLength(text));
   let at = 0;
   for (let from = 0; from < text.length; from += CHUNK_CHARS) {
     const binary = atob(text.slice(from, from + CHUNK_CHARS));

@@ -95,6 +95,33 @@ describe('the envelope against an independent encryption', () => {
     expect(parseProtectedEnvelope(crlf)).toEqual(parseProtectedEnvelope(protectedText(FIXTURE)));
   });
 
+  // Stored texts were written by JSON.stringify; another writer may space, order or escape its JSON.
+  it.each([
+    { name: 'as written', json: JSON.stringify(FIXTURE) },
+    { name: 'spaced', json: JSON.stringify(FIXTURE).replaceAll('":', '": ').replaceAll(',"', ', "') },
+    { name: 'in another key order', json: JSON.stringify({ ct: FIXTURE.ct, ...FIXTURE }) },
+    { name: 'with escaped slashes', json: JSON.stringify(FIXTURE).replaceAll('/', '\\/') },
+    { name: 'with an unknown key', json: JSON.stringify({ ...FIXTURE, note: 'x' }) },
+    { name: 'with iterations as 1e5', json: JSON.stringify(FIXTURE).replace('"iter":100000', '"iter":1e5') },
+  ])('reads a stored envelope $name', async ({ json }) => {
+    const text = protectedText(FIXTURE).replace(JSON.stringify(FIXTURE), json);
+    const envelope = parseProtectedEnvelope(text);
+    expect(envelope).toEqual(parseProtectedEnvelope(protectedText(FIXTURE)));
+    await expect(decryptProtectedEnvelope(await keyFor(PASSPHRASE), envelope)).resolves.toEqual(CONTENT);
+  });
+
+  it('decrypts a copy of a parsed envelope with the copy’s own fields', async () => {
+    const envelope = parseProtectedEnvelope(protectedText(FIXTURE));
+    const other = fixtureEnvelope('{"v":1,"md":"other","doc":null}', { iv: Buffer.alloc(12, 7) });
+    const key = await keyFor(PASSPHRASE);
+    await expect(decryptProtectedEnvelope(key, { ...envelope, iv: other.iv, ct: other.ct })).resolves.toEqual(
+      {
+        md: 'other',
+        doc: null,
+      },
+    );
+  });
+
   it('accepts the iteration bounds themselves', () => {
     for (const iter of [100_000, 5_000_000]) {
       expect(parseProtectedEnvelope(protectedText({ ...FIXTURE, iter })).iter).toBe(iter);
@@ -132,6 +159,22 @@ describe('parsing failures', () => {
     { name: 'a salt that is not base64', envelope: { ...FIXTURE, salt: 'no*base64' }, code: 'malformed' },
     { name: 'an iv that is not base64', envelope: { ...FIXTURE, iv: 'AAAA=' }, code: 'malformed' },
     { name: 'a ct that is not base64', envelope: { ...FIXTURE, ct: 'Zm9v YmFy' }, code: 'malformed' },
+    {
+      name: 'a ct with a space in whole groups',
+      envelope: { ...FIXTURE, ct: 'Zm9vYmF ' },
+      code: 'malformed',
+    },
+    { name: 'a ct without its fill', envelope: { ...FIXTURE, ct: 'Zm9vYg' }, code: 'malformed' },
+    { name: 'a ct in URL-safe letters', envelope: { ...FIXTURE, ct: 'Zm9-_2Fy' }, code: 'malformed' },
+    { name: 'a ct with fill inside', envelope: { ...FIXTURE, ct: 'Zg==Zm9v' }, code: 'malformed' },
+    {
+      name: 'a ct with a raw tab',
+      text: protectedText(FIXTURE).replace(
+        `"ct":"${FIXTURE.ct.slice(0, 4)}`,
+        `"ct":"\t${FIXTURE.ct.slice(1, 4)}`,
+      ),
+      code: 'malformed',
+    },
   ])('$name gives $code', async ({ text, envelope, code }) => {
     const input = text ?? protectedText(envelope as Record<string, unknown>);
     expect(await codeOf(() => parseProtectedEnvelope(input))).toBe(code);
@@ -211,5 +254,29 @@ describe('decryption failures', () => {
       ['decrypt'],
     );
     expect(await codeOf(encryptAndVerify(decryptOnly, params, { md: 'x' }))).toBe('verify-failed');
+  });
+
+  // JSON cannot carry these: what reads back differs from what was given.
+  it.each([
+    { name: 'an md that is not text', content: { md: 5 as unknown as string } },
+    { name: 'a doc JSON leaves out', content: { md: 'x', doc: () => 1 } },
+    {
+      name: 'a doc JSON leaves out, after an md that spells one',
+      content: { md: 'a","doc":1', doc: () => 1 },
+    },
+  ])('refuses $name', async ({ content }) => {
+    const params = { iter: ITER, salt: SALT.toString('base64') };
+    expect(await codeOf(encryptAndVerify(await keyFor(PASSPHRASE), params, content))).toBe('verify-failed');
+  });
+
+  it('verifies what JSON carries as it reads back', async () => {
+    const params = { iter: ITER, salt: SALT.toString('base64') };
+    const content = { md: 'lone \ud800 and "quotes"', doc: { at: new Date(0), skip: undefined, n: -0 } };
+    const key = await keyFor(PASSPHRASE);
+    const text = await encryptAndVerify(key, params, content);
+    await expect(decryptProtectedEnvelope(key, parseProtectedEnvelope(text))).resolves.toEqual({
+      md: content.md,
+      doc: { at: '1970-01-01T00:00:00.000Z', n: 0 },
+    });
   });
 });

@@ -34,6 +34,7 @@ export interface ProtectionParams {
 }
 
 const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder();
 
 function subtle(): SubtleCrypto {
   return globalThis.crypto.subtle;
@@ -57,9 +58,35 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function parseProtectedEnvelope(text: string): ProtectedEnvelope {
-  const json = readProtectedEnvelopeJson(text);
-  if (json === null) throw new NoteCryptoError('not-protected');
+const WRITTEN_HEAD = '{"v":1,"alg":"AES-GCM","kdf":"PBKDF2","hash":"SHA-256","iter":';
+const WRITTEN_TEXTS = ['salt', 'iv', 'ct'] as const;
+
+// The envelope as this app writes it, read without a JSON pass over the ciphertext; any other
+// spelling of an envelope (spaces, another key order, escapes, other numbers) gives null and goes
+// through the JSON parser. Without a backslash in the line, every string's JSON text is the
+// string itself.
+function readWrittenEnvelope(json: string): Record<string, unknown> | null {
+  if (!json.startsWith(WRITTEN_HEAD) || json.includes('\\')) return null;
+  const iterEnd = json.indexOf(',', WRITTEN_HEAD.length);
+  const iterText = json.slice(WRITTEN_HEAD.length, iterEnd);
+  if (iterEnd < 0 || !/^[1-9][0-9]{0,14}$/.test(iterText)) return null;
+  const value: Record<string, unknown> = { v: 1, alg: 'AES-GCM', kdf: 'PBKDF2', hash: 'SHA-256' };
+  value.iter = Number(iterText);
+  let at = iterEnd;
+  for (const name of WRITTEN_TEXTS) {
+    const open = `,"${name}":"`;
+    if (!json.startsWith(open, at)) return null;
+    const close = json.indexOf('"', at + open.length);
+    if (close < 0) return null;
+    value[name] = json.slice(at + open.length, close);
+    at = close + 1;
+  }
+  return at === json.length - 1 && json.endsWith('}') ? value : null;
+}
+
+function readEnvelopeObject(json: string): Record<string, unknown> {
+  const written = readWrittenEnvelope(json);
+  if (written) return written;
   let value: unknown;
   try {
     value = JSON.parse(json);
@@ -67,6 +94,20 @@ export function parseProtectedEnvelope(text: string): ProtectedEnvelope {
     throw new NoteCryptoError('malformed');
   }
   if (!isObject(value)) throw new NoteCryptoError('malformed');
+  return value;
+}
+
+// Parsing decodes `iv` and `ct` to check them; decrypting the parsed envelope takes those bytes
+// instead of decoding the ciphertext a second time.
+const decodedFields = new WeakMap<
+  ProtectedEnvelope,
+  { iv: string; ct: string; ivBytes: Uint8Array<ArrayBuffer>; ctBytes: Uint8Array<ArrayBuffer> }
+>();
+
+export function parseProtectedEnvelope(text: string): ProtectedEnvelope {
+  const json = readProtectedEnvelopeJson(text);
+  if (json === null) throw new NoteCryptoError('not-protected');
+  const value = readEnvelopeObject(json);
   // A newer format is told apart before anything else, whatever else it changed.
   if (value.v !== ENVELOPE_VERSION) throw new NoteCryptoError('unsupported-version');
   const { alg, kdf, hash, iter, salt, iv, ct } = value;
@@ -77,8 +118,18 @@ export function parseProtectedEnvelope(text: string): ProtectedEnvelope {
   if (typeof salt !== 'string' || typeof iv !== 'string' || typeof ct !== 'string') {
     throw new NoteCryptoError('malformed');
   }
-  if (!isBase64(salt) || !isBase64(iv) || !isBase64(ct)) throw new NoteCryptoError('malformed');
-  return { v: ENVELOPE_VERSION, alg, kdf, hash, iter, salt, iv, ct };
+  if (!isBase64(salt)) throw new NoteCryptoError('malformed');
+  const ivBytes = decodeBase64(iv);
+  const ctBytes = decodeBase64(ct);
+  const envelope: ProtectedEnvelope = { v: ENVELOPE_VERSION, alg, kdf, hash, iter, salt, iv, ct };
+  decodedFields.set(envelope, { iv, ct, ivBytes, ctBytes });
+  return envelope;
+}
+
+function bytesOf(envelope: ProtectedEnvelope) {
+  const decoded = decodedFields.get(envelope);
+  if (decoded && decoded.iv === envelope.iv && decoded.ct === envelope.ct) return decoded;
+  return { ivBytes: decodeBase64(envelope.iv), ctBytes: decodeBase64(envelope.ct) };
 }
 
 export function importPassphraseKey(passphrase: string): Promise<CryptoKey> {
@@ -104,49 +155,57 @@ function plaintextOf(content: { md: string; doc?: unknown }): string {
   return JSON.stringify({ v: ENVELOPE_VERSION, md: content.md, doc: content.doc ?? null });
 }
 
-export async function encryptProtectedContent(
-  key: CryptoKey,
-  params: ProtectionParams,
-  content: { md: string; doc?: unknown },
-): Promise<string> {
+// The text JSON.stringify gives for the whole envelope: base64 needs no escaping, so only the salt
+// and the iterations, which come from outside, go through it.
+function envelopeJson(params: ProtectionParams, iv: string, ct: string): string {
+  const iter = JSON.stringify(params.iter);
+  return `${WRITTEN_HEAD}${iter},"salt":${JSON.stringify(params.salt)},"iv":"${iv}","ct":"${ct}"}`;
+}
+
+async function sealPlaintext(key: CryptoKey, params: ProtectionParams, plaintext: string): Promise<string> {
   const iv = randomBytes(IV_BYTES);
   const ciphertext = await subtle().encrypt(
     { name: 'AES-GCM', iv, additionalData: additionalData(params), tagLength: TAG_BITS },
     key,
-    utf8.encode(plaintextOf(content)),
+    utf8.encode(plaintext),
   );
-  const envelope: ProtectedEnvelope = {
-    v: ENVELOPE_VERSION,
-    alg: 'AES-GCM',
-    kdf: 'PBKDF2',
-    hash: 'SHA-256',
-    iter: params.iter,
-    salt: params.salt,
-    iv: encodeBase64(iv),
-    ct: encodeBase64(new Uint8Array(ciphertext)),
-  };
-  return formatProtectedMarkdown(JSON.stringify(envelope));
+  return formatProtectedMarkdown(
+    envelopeJson(params, encodeBase64(iv), encodeBase64(new Uint8Array(ciphertext))),
+  );
+}
+
+export function encryptProtectedContent(
+  key: CryptoKey,
+  params: ProtectionParams,
+  content: { md: string; doc?: unknown },
+): Promise<string> {
+  return sealPlaintext(key, params, plaintextOf(content));
+}
+
+/** The plaintext's JSON text, invalid UTF-8 replaced. */
+async function decryptedText(key: CryptoKey, envelope: ProtectedEnvelope): Promise<string> {
+  const { ivBytes, ctBytes } = bytesOf(envelope);
+  let plain: ArrayBuffer;
+  try {
+    plain = await subtle().decrypt(
+      { name: 'AES-GCM', iv: ivBytes, additionalData: additionalData(envelope), tagLength: TAG_BITS },
+      key,
+      ctBytes,
+    );
+  } catch {
+    throw new NoteCryptoError('wrong-passphrase');
+  }
+  return utf8Decoder.decode(plain);
 }
 
 export async function decryptProtectedEnvelope(
   key: CryptoKey,
   envelope: ProtectedEnvelope,
 ): Promise<ProtectedContent> {
-  const iv = decodeBase64(envelope.iv);
-  const ct = decodeBase64(envelope.ct);
-  let plain: ArrayBuffer;
-  try {
-    plain = await subtle().decrypt(
-      { name: 'AES-GCM', iv, additionalData: additionalData(envelope), tagLength: TAG_BITS },
-      key,
-      ct,
-    );
-  } catch {
-    throw new NoteCryptoError('wrong-passphrase');
-  }
+  const plaintext = await decryptedText(key, envelope);
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder().decode(plain));
+    value = JSON.parse(plaintext);
   } catch {
     throw new NoteCryptoError('malformed');
   }
@@ -164,10 +223,13 @@ export async function encryptAndVerify(
   content: { md: string; doc?: unknown },
 ): Promise<string> {
   try {
-    const text = await encryptProtectedContent(key, params, content);
-    const decoded = await decryptProtectedEnvelope(key, parseProtectedEnvelope(text));
-    const same =
-      decoded.md === content.md && JSON.stringify(decoded.doc) === JSON.stringify(content.doc ?? null);
+    const plaintext = plaintextOf(content);
+    const text = await sealPlaintext(key, params, plaintext);
+    const readBack = await decryptedText(key, parseProtectedEnvelope(text));
+    // The very JSON that was sealed reads back to the content's own md and doc (the JSON of a JSON
+    // text's value is that text again), unless JSON could not carry them: an md that is not text,
+    // or a doc it leaves out. Outside strings, `,"doc":` stands only where the doc was written.
+    const same = readBack === plaintext && typeof content.md === 'string' && plaintext.includes(',"doc":');
     if (!same) throw new NoteCryptoError('verify-failed');
     return text;
   } catch {
