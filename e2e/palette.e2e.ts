@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SYNC_CONFLICT_EVENT } from '@/core/sync/syncEvents';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
 import { LoginPage } from './pages/LoginPage';
 import { PalettePage } from './pages/PalettePage';
@@ -43,7 +44,15 @@ describe('the command palette', () => {
     await page.waitForURL(new RegExp(`/n/${noteIds.get('Receitas')}$`));
     await palette.dialog.waitFor({ state: 'detached' });
 
+    // A toast stacks above the palette: a press on it leaves the palette open.
     await palette.open();
+    await page.evaluate((name) => {
+      window.dispatchEvent(new CustomEvent(name, { detail: { title: 'Orzamento' } }));
+    }, SYNC_CONFLICT_EVENT);
+    const toast = page.locator('[data-sonner-toast]', { hasText: 'Orzamento' });
+    await toast.click();
+    expect(await palette.dialog.count()).toBe(1);
+    await palette.input.focus();
     await page.keyboard.press('Escape');
     await palette.dialog.waitFor({ state: 'detached' });
     expect(consoleErrors).toEqual([]);
