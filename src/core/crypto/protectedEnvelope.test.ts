@@ -99,7 +99,10 @@ describe('the envelope against an independent encryption', () => {
   it.each([
     { name: 'as written', json: JSON.stringify(FIXTURE) },
     { name: 'spaced', json: JSON.stringify(FIXTURE).replaceAll('":', '": ').replaceAll(',"', ', "') },
-    { name: 'in another key order', json: JSON.stringify({ ct: FIXTURE.ct, ...FIXTURE }) },
+    {
+      name: 'in another key order',
+      json: JSON.stringify(Object.fromEntries(Object.entries(FIXTURE).reverse())),
+    },
     { name: 'with escaped slashes', json: JSON.stringify(FIXTURE).replaceAll('/', '\\/') },
     { name: 'with an unknown key', json: JSON.stringify({ ...FIXTURE, note: 'x' }) },
     { name: 'with iterations as 1e5', json: JSON.stringify(FIXTURE).replace('"iter":100000', '"iter":1e5') },
