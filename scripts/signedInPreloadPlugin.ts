@@ -2,9 +2,10 @@ import type { Plugin, Rolldown } from 'vite';
 
 // Where a page holds a session, the signed-in app follows the sign-in check at once: its chunks are
 // fetched together with the entry's, from a line in the page, instead of after the entry has run.
+const SIGNED_IN_APP = '/src/shell/app/SignedInApp.tsx';
 const SIGNED_IN_MODULES = [
+  SIGNED_IN_APP,
   '/src/core/backend/backendClient.ts',
-  '/src/shell/app/SignedInApp.tsx',
   '/src/shell/app/sessionServices.ts',
 ];
 // The backend client's session cookie (`sessionCookieName`), whole or in numbered parts.
@@ -35,14 +36,14 @@ export function signedInPreloadPlugin(): Plugin {
         );
         const entries = chunks.filter((chunk) => chunk.isEntry);
         // By the chunk that holds each module: one that other chunks also import is no entry's facade.
-        const signedIn = chunks.filter((chunk) =>
-          SIGNED_IN_MODULES.some((path) => chunk.moduleIds.some((id) => id.endsWith(path))),
-        );
-        // A page without the app (the benchmark's blank page) has nothing to fetch ahead.
-        if (signedIn.length === 0) return;
+        const holding = (path: string) =>
+          chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)));
+        // A page without the signed-in app (the benchmark's pages) has nothing to fetch ahead.
+        if (!holding(SIGNED_IN_APP)) return;
+        const signedIn = SIGNED_IN_MODULES.map(holding).filter((chunk) => chunk !== undefined);
         if (signedIn.length < SIGNED_IN_MODULES.length) {
           throw new Error(
-            'the backend client, the signed-in app and its session services must stay modules of their own',
+            'the backend client and the session services must stay in the build, fetched by name',
           );
         }
         const loaded = staticClosure(bundle, entries);
