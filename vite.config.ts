@@ -53,6 +53,10 @@ export default defineConfig({
         // Read fresh on every poll: a precached copy would hide every new maintenance window.
         globIgnores: ['**/maintenance.json'],
         navigateFallbackDenylist: [/^\/maintenance\.json/, /^\/aviso\.json/, /^\/bloqueo/],
+        // The first worker takes over the page that installed it, so the screens that page has not
+        // opened yet still load from the copy when the network drops before the next visit. An update
+        // still waits for its prompt: pages it takes over are already controlled.
+        clientsClaim: true,
       },
     }),
   ],
