@@ -58,6 +58,10 @@ export default defineConfig({
         // must find the precached copy offline.
         ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^v$/],
         navigateFallbackDenylist: [/^\/maintenance\.json/, /^\/aviso\.json/, /^\/bloqueo/],
+        // The first worker takes over the page that installed it, so the screens that page has not
+        // opened yet still load from the copy when the network drops before the next visit. An update
+        // still waits for its prompt: pages it takes over are already controlled.
+        clientsClaim: true,
       },
     }),
   ],

@@ -37,4 +37,27 @@ describe('the offline copy', () => {
     expect(failed.filter((path) => /\.(js|css)$/.test(path))).toEqual([]);
     expect(consoleErrors.filter((error) => !offlineNoise.test(error))).toEqual([]);
   });
+
+  it('opens screens never shown before when the network drops during the visit that installed it', async () => {
+    const { context, page, consoleErrors } = await signInNewPage(harness);
+    // The installing visit: the worker is active, and the page may wait a moment for it to take over.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) => {
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
+        setTimeout(resolve, 5_000);
+      });
+    });
+
+    await context.setOffline(true);
+    const shell = new ShellPage(page);
+    await shell.sidebarLink(messagesGl.nav.agenda).click();
+    await page.locator('[data-slot="tasks-dashboard"]').waitFor();
+    await shell.agendaTab(messagesGl.calendar.week).click();
+    await page.locator('[data-slot="calendar-view"]').waitFor();
+    await new SettingsPage(page).open();
+    const offlineNoise = /ERR_INTERNET_DISCONNECTED|Failed to fetch/;
+    expect(consoleErrors.filter((error) => !offlineNoise.test(error))).toEqual([]);
+  });
 });
