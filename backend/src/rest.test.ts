@@ -152,58 +152,46 @@ describe('reads', () => {
   });
 
   // Pages of 4 reach far enough into 60 rows for the late pages to skip over the keys alone.
-  it.each([
-    {
-      name: 'live notes newest first',
-      columns: '*',
-      live: true,
-      order: [
-        ['updated_at', false],
-        ['id', true],
-      ] as const,
-    },
-    {
-      name: 'deletion list by id',
-      columns: 'id,deleted_at,rev',
-      live: false,
-      order: [['id', true]] as const,
-    },
-  ])(
-    'pages the $name: every row of the caller once, as one read gives them',
-    async ({ columns, live, order }) => {
-      const { client, user } = await signInTestClient();
-      const { client: other, user: otherUser } = await signInTestClient();
-      // One upsert: the server gives every row the same updated_at.
-      const rows = Array.from({ length: 60 }, (_, index) =>
-        makeNote(user.id, {
-          title: `n${index}`,
-          deleted_at: index % 6 === 0 ? new Date().toISOString() : null,
-        }),
-      );
-      expect((await client.from('qv_notes').upsert(rows)).error).toBeNull();
-      await other.from('qv_notes').upsert(Array.from({ length: 20 }, () => makeNote(otherUser.id)));
-      const read = (from: number, to: number) => {
-        let query = client.from('qv_notes').select(columns);
-        if (live) query = query.is('deleted_at', null);
-        for (const [column, ascending] of order) query = query.order(column, { ascending });
-        return query.range(from, to);
-      };
+  it('pages live notes and the deletion list: every row of the caller once, as one read gives them', async () => {
+    const { client, user } = await signInTestClient();
+    const { client: other, user: otherUser } = await signInTestClient();
+    // One upsert: the server gives every row the same updated_at.
+    const rows = Array.from({ length: 60 }, (_, index) =>
+      makeNote(user.id, {
+        title: `n${index}`,
+        deleted_at: index % 6 === 0 ? new Date().toISOString() : null,
+      }),
+    );
+    expect((await client.from('qv_notes').upsert(rows)).error).toBeNull();
+    await other.from('qv_notes').upsert(Array.from({ length: 20 }, () => makeNote(otherUser.id)));
+    const live = (from: number, to: number) =>
+      client
+        .from('qv_notes')
+        .select('*')
+        .is('deleted_at', null)
+        .order('updated_at', { ascending: false })
+        .order('id', { ascending: true })
+        .range(from, to);
+    const deletionList = (from: number, to: number) =>
+      client.from('qv_notes').select('id,deleted_at,rev').order('id', { ascending: true }).range(from, to);
+    const ids = new Set(rows.map((row) => row.id));
 
-      const paged: Record<string, unknown>[] = [];
-      for (let from = 0; ; from += 4) {
-        const { data, error } = await read(from, from + 3);
-        expect(error).toBeNull();
-        paged.push(...(data as unknown as Record<string, unknown>[]));
-        if (data!.length < 4) break;
-      }
+    for (const [read, count] of [
+      [live, 50],
+      [deletionList, 60],
+    ] as const) {
+      const pages = await Promise.all(
+        Array.from({ length: Math.ceil(count / 4) + 1 }, (_, page) => read(page * 4, page * 4 + 3)),
+      );
+      expect(pages.every((page) => page.error === null)).toBe(true);
+      const paged = pages.flatMap((page) => page.data as unknown as Record<string, unknown>[]);
       const whole = (await read(0, 999)).data as unknown as Record<string, unknown>[];
-      expect(whole).toHaveLength(live ? 50 : 60);
+      expect(whole).toHaveLength(count);
       expect(paged).toEqual(whole);
-      const ids = new Set(rows.map((row) => row.id));
       expect(paged.every((row) => ids.has(row.id as string))).toBe(true);
-      expect(new Set(paged.map((row) => row.id)).size).toBe(paged.length);
-    },
-  );
+      expect(new Set(paged.map((row) => row.id)).size).toBe(count);
+    }
+  });
 });
 
 describe('two users', () => {
