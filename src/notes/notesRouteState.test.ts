@@ -15,8 +15,7 @@ const derive = (inputs: Partial<NotesRouteInputs>) =>
     s: undefined,
     projects,
     revealed: false,
-    entryFresh: false,
-    keptFreshNoteId: undefined,
+    freshNoteId: undefined,
     ...inputs,
   });
 
@@ -82,10 +81,9 @@ describe('deriveNotesRouteState', () => {
   });
 
   it.each([
-    { inputs: { noteId: 'n', openNote: note, entryFresh: true }, fresh: true },
-    { inputs: { noteId: 'n', openNote: note, keptFreshNoteId: 'n' }, fresh: true },
-    { inputs: { noteId: 'n', openNote: note, keptFreshNoteId: 'other' }, fresh: false },
-    { inputs: { noteId: undefined, entryFresh: true }, fresh: false },
+    { inputs: { noteId: 'n', openNote: note, freshNoteId: 'n' }, fresh: true },
+    { inputs: { noteId: 'n', openNote: note, freshNoteId: 'other' }, fresh: false },
+    { inputs: { noteId: undefined, freshNoteId: 'n' }, fresh: false },
   ])('tells a just-created note: $fresh', ({ inputs, fresh }) => {
     expect(derive(inputs).fresh).toBe(fresh);
   });

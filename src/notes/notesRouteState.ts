@@ -12,10 +12,8 @@ export interface NotesRouteInputs {
   s: string | undefined;
   projects: readonly Project[];
   revealed: boolean;
-  /** The history entry arrived with `fresh` state. */
-  entryFresh: boolean;
-  /** The note id the screen keeps as just created. */
-  keptFreshNoteId: string | undefined;
+  /** The note that arrived, now or earlier on this screen, as just created. */
+  freshNoteId: string | undefined;
 }
 
 export interface NotesRouteState {
@@ -38,8 +36,7 @@ export function deriveNotesRouteState({
   s,
   projects,
   revealed,
-  entryFresh,
-  keptFreshNoteId,
+  freshNoteId,
 }: NotesRouteInputs): NotesRouteState {
   const note = openNote !== 'loading' && openNote !== null ? openNote : undefined;
   const sSection = s !== undefined && !isListName(s) ? s : undefined;
@@ -62,7 +59,7 @@ export function deriveNotesRouteState({
     placeSpaceId,
     listSectionId,
     locked,
-    fresh: noteId !== undefined && (entryFresh || keptFreshNoteId === noteId),
+    fresh: noteId !== undefined && freshNoteId === noteId,
     redirect: answeredWithNothing
       ? listSectionId === undefined
         ? AppRoutes.notes

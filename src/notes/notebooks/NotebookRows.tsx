@@ -26,6 +26,7 @@ export function NavRow({
   current,
   badge,
   onSelect,
+  className,
 }: {
   variant: SidebarVariant;
   icon: ReactNode;
@@ -35,6 +36,7 @@ export function NavRow({
   current: boolean;
   badge?: ReactNode;
   onSelect: () => void;
+  className?: string;
 }) {
   return (
     <button
@@ -43,11 +45,12 @@ export function NavRow({
       {...(ariaLabel ? { 'aria-label': ariaLabel } : {})}
       onClick={onSelect}
       className={mergeClassNames(
-        'flex w-full min-w-0 flex-1 cursor-pointer items-center rounded-lg text-left outline-none transition-colors',
+        'flex w-full min-w-0 cursor-pointer items-center rounded-lg text-left outline-none transition-colors',
         'hover:bg-muted focus-visible:ring-[3px] focus-visible:ring-ring/50',
         'aria-[current=page]:bg-accent aria-[current=page]:font-medium aria-[current=page]:text-accent-foreground',
         "[&_svg:not([class*='size-'])]:size-4 [&>svg]:shrink-0 [&>svg]:text-muted-foreground",
         rowClasses[variant],
+        className,
       )}
     >
       {icon}
@@ -87,6 +90,7 @@ function SectionRow({
         ariaLabel={`${section.name}, ${t('notebooks.noteCount', { count })}`}
         current={current}
         onSelect={onSelect}
+        className="flex-1"
         badge={
           section.private ? (
             <span role="img" aria-label={t('private.sectionBadge')} title={t('private.sectionBadge')}>
