@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { writeAsOtherDevice } from '@backend/testing/testBackend';
 import { makeEnvironment, makeNote } from '@backend/testing/testRows';
+import type { Page } from 'playwright-core';
 
 export interface SeededNotebook {
   spaceId: string;
@@ -55,4 +56,29 @@ export async function seedNotes(
   );
   await writeAsOtherDevice(userId, 'qv_notes', rows);
   return rows.map((row) => row.id as string);
+}
+
+/** A record of the page's local database, or null. */
+export function readLocalRecord<T = Record<string, unknown>>(
+  page: Page,
+  store: string,
+  id: string,
+): Promise<T | null> {
+  return page.evaluate(
+    ([storeName, key]) =>
+      new Promise<T | null>((resolve, reject) => {
+        const open = indexedDB.open('quenvale');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          const get = database.transaction(storeName).objectStore(storeName).get(key);
+          get.onsuccess = () => {
+            database.close();
+            resolve((get.result as T | undefined) ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    [store, id] as const,
+  );
 }
