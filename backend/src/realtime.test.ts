@@ -116,7 +116,8 @@ describe('realtime changes', () => {
 
     await writeAsOtherDevice(user.id, 'qv_notes', [makeNote(user.id)]);
     await waitFor(() => changes.length === 1);
-  });
+    // The client waits out its own reconnect delays, up to 10 s on a busy machine.
+  }, 20_000);
 
   it('acknowledge leaving, so that removing a channel is quick', async () => {
     const { client, user } = await signInTestClient();

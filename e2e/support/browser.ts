@@ -7,6 +7,11 @@ export interface BrowserHarness {
   newPage(options?: {
     viewport?: { width: number; height: number };
     javaScriptEnabled?: boolean;
+    /** The browser's time zone, as an IANA name. */
+    timezoneId?: string;
+    permissions?: string[];
+    /** A touch screen: taps instead of clicks, and a coarse pointer. */
+    hasTouch?: boolean;
   }): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
 }
 
@@ -45,6 +50,10 @@ export function useBrowser(): BrowserHarness {
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 1280, height: 800 },
         javaScriptEnabled: options.javaScriptEnabled ?? true,
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+        ...(options.permissions ? { permissions: options.permissions } : {}),
+        hasTouch: options.hasTouch ?? false,
+        isMobile: options.hasTouch ?? false,
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -47,6 +47,20 @@ export async function refreshNotificationPermission(
   }
 }
 
+// The start-up read, shared: until it settles the cache says "default" whatever the shell allows.
+const firstReads = new WeakMap<NativePlatform, Promise<void>>();
+
+function rememberFirstRead(platform: NativePlatform, read: Promise<void>): Promise<void> {
+  if (!firstReads.has(platform)) firstReads.set(platform, read);
+  return read;
+}
+
+/** Settles once the shell's permission has been read at least once (at once on the web). */
+export function whenPermissionRead(platform: NativePlatform = nativePlatform): Promise<void> {
+  if (!platform.isNative) return Promise.resolve();
+  return firstReads.get(platform) ?? rememberFirstRead(platform, refreshNotificationPermission(platform));
+}
+
 export async function requestNotificationPermission(
   platform: NativePlatform = nativePlatform,
 ): Promise<boolean> {
@@ -67,8 +81,12 @@ export async function requestNotificationPermission(
   }
 }
 
-export async function createNotificationChannel(platform: NativePlatform = nativePlatform): Promise<void> {
-  if (!platform.isNative) return;
+export function createNotificationChannel(platform: NativePlatform = nativePlatform): Promise<void> {
+  if (!platform.isNative) return Promise.resolve();
+  return rememberFirstRead(platform, createChannelThenRead(platform));
+}
+
+async function createChannelThenRead(platform: NativePlatform): Promise<void> {
   try {
     await platform.notifications.createChannel(
       quenvaleChannel(translate('settings.notificationChannelDesc')),

@@ -148,23 +148,30 @@ export async function moveNote(
   return moved !== null;
 }
 
+function contentPatch(stored: Note, transform: (contentMd: string) => string): NotePatch | null {
+  const current = stored.content_md ?? '';
+  if (isProtectedNote(current)) return null;
+  const next = transform(current);
+  if (next === current) return null;
+  // The editor rebuilds its document from the Markdown.
+  return { content_md: next, content_doc: null };
+}
+
 export function rewriteNoteContent(
   noteId: string,
   transform: (contentMd: string) => string,
   database: LocalDatabase = db,
 ): Promise<Note | null> {
-  return updateNote(
-    noteId,
-    (stored) => {
-      const current = stored.content_md ?? '';
-      if (isProtectedNote(current)) return null;
-      const next = transform(current);
-      if (next === current) return null;
-      // The editor rebuilds its document from the Markdown.
-      return { content_md: next, content_doc: null };
-    },
-    database,
-  );
+  return updateNote(noteId, (stored) => contentPatch(stored, transform), database);
+}
+
+/** As `rewriteNoteContent`, but a note in the trash is left as it is: text added there shows in no list. */
+export function rewriteLiveNoteContent(
+  noteId: string,
+  transform: (contentMd: string) => string,
+  database: LocalDatabase = db,
+): Promise<Note | null> {
+  return updateNote(noteId, (stored) => (isLive(stored) ? contentPatch(stored, transform) : null), database);
 }
 
 export async function deleteNote(noteId: string, database: LocalDatabase = db): Promise<void> {

@@ -6,14 +6,14 @@ import { TaskList } from '@tiptap/extension-task-list';
 import { StarterKit } from '@tiptap/starter-kit';
 import { Markdown } from 'tiptap-markdown';
 import { isAutoLinkCandidate } from './autoLinkRule';
+import { type NoteLinkCompletionOptions, QvNoteLinkCompletion } from './QvNoteLinkCompletion';
+import { QvNoteLinks } from './QvNoteLinks';
 import { QvParagraph } from './QvParagraph';
 import { QvTable } from './QvTable';
+import { QvTaskCheckWithoutFocus } from './QvTaskCheckWithoutFocus';
 import { QvTaskListTight } from './QvTaskListTight';
-
-export interface NoteLinkCompletionOptions {
-  excludeNoteId?: string;
-  limit?: number;
-}
+import { QvTaskRecurrence } from './QvTaskRecurrence';
+import { QvTaskTokens } from './QvTaskTokens';
 
 export interface EditorExtensionOptions {
   placeholder?: string;
@@ -47,7 +47,10 @@ export function buildEditorExtensions(options: EditorExtensionOptions = {}): Any
     TaskList,
     TaskItem.configure({ nested: true }),
     QvTaskListTight,
-    // qvTaskTokens, qvTaskCheckWithoutFocus, qvTaskRecurrence and qvNoteLinks go here, in this order.
+    QvTaskTokens,
+    QvTaskCheckWithoutFocus,
+    QvTaskRecurrence,
+    QvNoteLinks,
     QvTable.configure({ resizable: false }),
     TableRow,
     TableHeader,
@@ -56,6 +59,8 @@ export function buildEditorExtensions(options: EditorExtensionOptions = {}): Any
   if (options.placeholder !== undefined) {
     extensions.push(Placeholder.configure({ placeholder: options.placeholder }));
   }
-  // qvNoteLinkCompletion goes last, configured with options.noteLinkCompletion when given.
+  if (options.noteLinkCompletion !== undefined) {
+    extensions.push(QvNoteLinkCompletion.configure(options.noteLinkCompletion));
+  }
   return extensions;
 }

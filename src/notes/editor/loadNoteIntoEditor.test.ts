@@ -41,6 +41,8 @@ describe('loadNoteIntoEditor', () => {
     expect(onUpdate).not.toHaveBeenCalled();
     expect(pair).toEqual({ content_md: 'from doc', content_doc: canonicalDocString(stored.content_doc) });
     expect(autosave.markLoaded).toHaveBeenCalledWith(stored, 'from doc');
+    // Nothing to undo: an Undo right after opening must not empty the note.
+    expect(editor.can().undo()).toBe(false);
   });
 
   it.each([

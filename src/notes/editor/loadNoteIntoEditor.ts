@@ -13,10 +13,16 @@ export interface LoadTarget {
   markLoaded(note: Note, markdown: string): void;
 }
 
-function setContentQuietly(editor: Editor, content: ReturnType<typeof editorContentFor>): boolean {
+/** Replaces the editor's content without an update and outside the undo history. */
+export function setContentQuietly(editor: Editor, content: ReturnType<typeof editorContentFor>): boolean {
   try {
-    // No update: loading must never mark the note dirty.
-    editor.commands.setContent(content as Content, { emitUpdate: false });
+    // No update: loading must never mark the note dirty. Out of the history: an Undo right after
+    // opening would otherwise empty the note, and the autosave would store the empty text.
+    editor
+      .chain()
+      .setMeta('addToHistory', false)
+      .setContent(content as Content, { emitUpdate: false })
+      .run();
     return true;
   } catch {
     return false;

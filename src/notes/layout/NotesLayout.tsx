@@ -10,9 +10,9 @@ import { NoteList } from '@/notes/list/NoteList';
 import { NotebooksProvider } from '@/notes/notebooks/NotebooksProvider';
 import { NotebooksSidebar } from '@/notes/notebooks/NotebooksSidebar';
 import { useNotebooks } from '@/notes/notebooks/useNotebooks';
+import { NoteEditorSwitch } from '@/notes/protected/NoteEditorSwitch';
 import { NewNoteFab } from '@/shell/home/NewNoteFab';
 import { isNoteOpen, listSelection, type PlaceLabel, placeLabelOf } from './layoutRules';
-import { NoteEditorPane } from './NoteEditorPane';
 import { NotePlaceholder } from './NotePlaceholder';
 import { PaneResizeHandle } from './PaneResizeHandle';
 import { paneConfigs } from './paneState';
@@ -128,14 +128,15 @@ function NotesColumns({
   };
 
   const editor = open ? (
-    <NoteEditorPane
+    <NoteEditorSwitch
       key={note.id}
       note={note}
-      section={sectionById.get(note.project_id)}
-      space={spaceById.get(note.environment_id)}
-      fresh={freshNote}
+      project={sectionById.get(note.project_id)}
+      environment={spaceById.get(note.environment_id)}
+      autoFocus={freshNote}
       freshInitial={freshInitial}
-      onClose={onCloseNote}
+      onBack={onCloseNote}
+      onDeleted={onCloseNote}
       onOpenNote={onOpenNote}
     />
   ) : (

@@ -1,6 +1,8 @@
 import { Suspense, useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { backendClient } from '@/core/backend/backendClient';
+import { useCalendarReminders } from '@/core/device/useCalendarReminders';
+import { useTaskReminders } from '@/core/device/useTaskReminders';
 import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
 import { LockScreen } from '@/core/privacy/LockScreen';
 import { PrivateRevealProvider } from '@/core/privacy/PrivateRevealProvider';
@@ -72,6 +74,9 @@ export function App() {
     replace: (path) => void navigate(path, { replace: true }),
     onReturn: relockOnReturn,
   });
+
+  useTaskReminders(userId !== null);
+  useCalendarReminders(userId !== null);
 
   const handleSignedIn = () => {
     void syncAfterSignIn({ currentUserId, whenChecked: handler.whenChecked, syncNow, markReady });
