@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
+import { EditorPage } from './pages/EditorPage';
 import { NotebooksSidebarPage } from './pages/NotebooksSidebarPage';
 import { NoteListPage } from './pages/NoteListPage';
 import { NotesLayoutPage } from './pages/NotesLayoutPage';
 import { useBrowser } from './support/browser';
-import { seedNotebook, seedNotes } from './support/notebooks';
+import { readLocalRecord, seedNotebook, seedNotes } from './support/notebooks';
 import { signInNewPage } from './support/session';
 
 const notebooks = messagesGl.notebooks;
 const DESKTOP = { width: 1400, height: 860 };
+const TABLET = { width: 900, height: 800 };
 
 describe('the notes layout', () => {
   const harness = useBrowser();
@@ -29,7 +31,11 @@ describe('the notes layout', () => {
     expect(await layout.paneWidth(layout.notebooksPane)).toBe(360);
     await notebooksHandle.dblclick();
     expect(await layout.paneWidth(layout.notebooksPane)).toBe(280);
+    await notebooksHandle.press('ArrowLeft');
+    expect(await layout.paneWidth(layout.notebooksPane)).toBe(264);
 
+    await layout.drag(listHandle, -30);
+    expect(await layout.paneWidth(layout.listPane)).toBe(310);
     await listHandle.dblclick();
     expect(await layout.paneWidth(layout.listPane)).toBe(400);
     await listHandle.focus();
@@ -41,7 +47,7 @@ describe('the notes layout', () => {
 
     await page.reload();
     await layout.layout.waitFor();
-    expect(await layout.paneWidth(layout.notebooksPane)).toBe(280);
+    expect(await layout.paneWidth(layout.notebooksPane)).toBe(264);
     expect(await layout.paneWidth(layout.listPane)).toBe(504);
     expect(consoleErrors).toEqual([]);
   });
@@ -125,6 +131,39 @@ describe('the notes layout', () => {
     await page.goto(`${harness.appUrl}/n/${missing}`);
     await page.waitForURL(`${harness.appUrl}/notas`);
     expect((await layout.history()).length).toBe(before.length + 2);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('creates one note in the list on screen for two quick taps, offers templates, and not after a reload', async () => {
+    const { page, user, consoleErrors } = await signInNewPage(harness, { viewport: TABLET });
+    const book = await seedNotebook(user.id, 'Traballo', ['Ideas', 'Modelos']);
+    const [ideas, templates] = book.sectionIds as [string, string];
+    await seedNotes(user.id, { spaceId: book.spaceId, sectionId: templates }, [
+      { title: 'Acta semanal', content_md: '## Asistentes' },
+    ]);
+    const layout = new NotesLayoutPage(page);
+    await layout.open(harness.appUrl, `/notas?s=${ideas}`);
+    const list = new NoteListPage(page);
+    await list.list.getByText(messagesGl.empty.notes).waitFor();
+
+    await list.newNote.dblclick();
+    await page.waitForURL(/\/n\//);
+    const noteId = new URL(page.url()).pathname.split('/').pop() ?? '';
+    const chooser = page.locator('[data-slot="template-chooser"]');
+    await chooser.getByRole('button', { name: 'Acta semanal' }).waitFor();
+    await expect.poll(() => list.rows.count()).toBe(1);
+    expect((await readLocalRecord<{ project_id: string }>(page, 'notes', noteId))?.project_id).toBe(ideas);
+
+    // The fresh state was read once: after a reload the note is an ordinary one, kept when left empty.
+    await page.reload();
+    await new EditorPage(page).screen.waitFor();
+    expect(await chooser.count()).toBe(0);
+    await page.goBack();
+    await page.waitForURL(`**/notas?s=${ideas}`);
+    await expect.poll(() => list.rows.count()).toBe(1);
+    expect(
+      (await readLocalRecord<{ deleted_at: string | null }>(page, 'notes', noteId))?.deleted_at,
+    ).toBeNull();
     expect(consoleErrors).toEqual([]);
   });
 });

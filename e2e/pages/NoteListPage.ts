@@ -23,7 +23,9 @@ export class NoteListPage {
     this.search = this.list.getByRole('searchbox', { name: messagesGl.nav.search });
     this.clearSearch = this.list.getByRole('button', { name: messagesGl.app.clear });
     this.sortButton = this.list.getByRole('button', { name: notebooks.sort });
-    this.newNote = this.list.getByRole('button', { name: messagesGl.editor.newNote });
+    this.newNote = this.list
+      .locator('[data-slot="note-list-header"]')
+      .getByRole('button', { name: messagesGl.editor.newNote });
     this.back = this.list.getByRole('button', { name: messagesGl.editor.back });
     this.switchSection = this.list.getByRole('button', { name: new RegExp(`^${notebooks.switchSection}: `) });
     this.collapse = this.list.getByRole('button', { name: notebooks.collapse });
