@@ -1,5 +1,5 @@
 import { FileTextIcon, LockIcon } from 'lucide-react';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { NoteMeta } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { allNotesSection, privateNotesSection } from '@/core/routes/appRoutes';
@@ -9,7 +9,6 @@ import { EmptyState } from '@/shell/ui/EmptyState';
 import { Skeleton } from '@/shell/ui/Skeleton';
 import { NoteListHeader } from './NoteListHeader';
 import {
-  bodyScanCandidates,
   groupListRows,
   type ListRow,
   type ListTitle,
@@ -17,8 +16,10 @@ import {
   normalizeQuery,
   noteContextLine,
   searchListNotes,
+  searchMetadata,
   sortNotes,
 } from './noteListRules';
+import { searchKeyOf } from './searchKeyOf';
 import { useBodyMatches } from './useBodyMatches';
 import { useListNotes } from './useListNotes';
 import { useNotesSort } from './useNotesSort';
@@ -55,20 +56,33 @@ export function NoteList({
   const notes = useListNotes(sectionId, tag);
   const [sort, setSort] = useNotesSort();
   const [search, setSearch] = useState('');
-  // Typing stays immediate; the list follows as soon as the page has time.
-  const query = normalizeQuery(useDeferredValue(search));
+  const query = normalizeQuery(search);
 
   const sorted = useMemo(() => (notes ? sortNotes(notes, sort, locale) : undefined), [notes, sort, locale]);
-  const candidates = useMemo(() => bodyScanCandidates(sorted ?? [], query), [sorted, query]);
-  const bodyMatches = useBodyMatches(candidates, query);
+  const { hits, bodyCandidates } = useMemo(
+    () => searchMetadata(sorted ?? [], query, searchKeyOf),
+    [sorted, query],
+  );
+  const bodyMatches = useBodyMatches(bodyCandidates, query);
   const rows = useMemo(
-    () => (sorted ? groupListRows(searchListNotes(sorted, query, bodyMatches)) : undefined),
-    [sorted, query, bodyMatches],
+    () => (sorted ? groupListRows(searchListNotes(sorted, query, hits, bodyMatches)) : undefined),
+    [sorted, query, hits, bodyMatches],
   );
 
   const title = listTitleOf(sectionId, tag, sectionById, spaceById);
   const { name, kicker } = useListName(title);
   const showContext = sectionId === allNotesSection || sectionId === privateNotesSection;
+  const contextOf = useMemo(
+    () =>
+      showContext
+        ? (meta: NoteMeta) => noteContextLine(meta, sectionById, spaceById) || undefined
+        : undefined,
+    [showContext, sectionById, spaceById],
+  );
+  // One function across renders, reading the latest handler, so that the rows keep their drawing.
+  const latestOpen = useRef(onOpenNote);
+  latestOpen.current = onOpenNote;
+  const openNote = useCallback((noteId: string) => latestOpen.current(noteId), []);
 
   return (
     <div data-slot="note-list" data-variant={variant} className="flex h-full min-h-0 flex-col">
@@ -107,10 +121,8 @@ export function NoteList({
           variant={variant}
           query={search}
           selectedNoteId={selectedNoteId}
-          onOpenNote={onOpenNote}
-          contextOf={
-            showContext ? (meta) => noteContextLine(meta, sectionById, spaceById) || undefined : undefined
-          }
+          onOpenNote={openNote}
+          contextOf={contextOf}
         />
       )}
     </div>
@@ -167,7 +179,8 @@ function EmptyList({
 const HEADING_PX = 36;
 const ROW_PX = { page: 76, pane: 96 };
 
-function NoteRows({
+// Drawn again only when its rows, the query or the open note change.
+const NoteRows = memo(function NoteRows({
   rows,
   variant,
   query,
@@ -187,20 +200,14 @@ function NoteRows({
     (row: ListRow) => (row.kind === 'heading' ? HEADING_PX : ROW_PX[variant]),
     [variant],
   );
-  const { scrollRef, measureRow, visible, totalHeight } = useVirtualRows(rows, keyOfRow, estimate);
+  const { scrollRef, measureRow, visible, before, after } = useVirtualRows(rows, keyOfRow, estimate);
   return (
     <div ref={scrollRef} data-slot="note-list-body" className="min-h-0 flex-1 overflow-y-auto px-2 pb-24">
-      <ul className="relative" style={{ height: totalHeight }}>
-        {visible.map(({ row, key, top }) => {
+      <ul style={{ paddingTop: before, paddingBottom: after }}>
+        {visible.map(({ row, key }) => {
           const context = row.kind === 'note' ? contextOf?.(row.note) : undefined;
           return (
-            <li
-              key={key}
-              ref={measureRow}
-              data-row-key={key}
-              className="absolute inset-x-0 top-0"
-              style={{ transform: `translateY(${top}px)` }}
-            >
+            <li key={key} ref={measureRow} data-row-key={key}>
               {row.kind === 'heading' ? (
                 <h3 className="px-3 pt-3 pb-1 font-medium text-muted-foreground text-xs uppercase tracking-wide">
                   {t(row.heading === 'pinned' ? 'notebooks.pinned' : 'notebooks.others')}
@@ -221,4 +228,4 @@ function NoteRows({
       </ul>
     </div>
   );
-}
+});

@@ -4,12 +4,12 @@ import type { Note } from '@/core/db/records';
 import { makeNote } from '@/core/db/testFixtures';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
 import {
-  bodyScanCandidates,
   filterListNotes,
   groupListRows,
   normalizeQuery,
   parseNotesSort,
   searchListNotes,
+  searchMetadata,
   sortNotes,
 } from './noteListRules';
 
@@ -99,20 +99,29 @@ describe('searchListNotes', () => {
     meta({ id: 'locked', title: 'Vault', content_md: formatProtectedMarkdown('{"v":1,"needle":1}') }),
   ];
 
+  const search = (text: string, bodyIds: string[] = []) => {
+    const query = normalizeQuery(text);
+    const { hits } = searchMetadata(notes, query);
+    return ids(searchListNotes(notes, query, hits, new Set(bodyIds)));
+  };
+  const candidates = (text: string) => ids(searchMetadata(notes, text).bodyCandidates);
+
   it.each([
     { name: 'a blank query keeps every note', text: '   ', matches: [], expected: ids(notes) },
     { name: 'titles ignore case', text: 'SHOPPING', matches: [], expected: ['title'] },
     { name: 'previews are plain text', text: 'buy milk', matches: [], expected: ['preview'] },
     { name: 'part of a tag', text: 'pro', matches: [], expected: ['tag'] },
+    // Fields are searched one by one: a title's end and its preview's start are no word.
+    { name: 'no match across fields', text: 'weekbuy', matches: [], expected: [] },
     { name: 'body matches', text: 'needle', matches: ['body'], expected: ['body'] },
   ])('$name', ({ text, matches, expected }) => {
-    expect(ids(searchListNotes(notes, normalizeQuery(text), new Set(matches)))).toEqual(expected);
+    expect(search(text, matches)).toEqual(expected);
   });
 
   it('reads the bodies only of notes the metadata does not find, never of protected ones', () => {
-    expect(ids(bodyScanCandidates(notes, 'needle'))).toEqual(['title', 'preview', 'tag', 'body']);
-    expect(ids(bodyScanCandidates(notes, 'shopping'))).toEqual(['preview', 'tag', 'body']);
-    expect(bodyScanCandidates(notes, '')).toEqual([]);
+    expect(candidates('needle')).toEqual(['title', 'preview', 'tag', 'body']);
+    expect(candidates('shopping')).toEqual(['preview', 'tag', 'body']);
+    expect(candidates('')).toEqual([]);
   });
 });
 

@@ -61,29 +61,50 @@ export function normalizeQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
-/** Whether the metadata alone finds the note: its title, its preview or part of one of its tags. */
-export function metaMatchesQuery(meta: Pick<NoteMeta, 'display_title' | 'preview' | 'tags'>, query: string) {
-  return (
-    meta.display_title.toLowerCase().includes(query) ||
-    meta.preview.toLowerCase().includes(query) ||
-    meta.tags.some((tag) => typeof tag === 'string' && tag.toLowerCase().includes(query))
-  );
+// A search query holds no NUL, so no match can run across two fields of the key.
+const FIELD_SEPARATOR = '\u0000';
+
+/** What a search compares in a note's metadata: title, preview and tags, lower-cased. */
+export function buildSearchKey(meta: Pick<NoteMeta, 'display_title' | 'preview' | 'tags'>): string {
+  return [meta.display_title, meta.preview, ...meta.tags.filter((tag) => typeof tag === 'string')]
+    .join(FIELD_SEPARATOR)
+    .toLowerCase();
 }
 
-/** The notes a search keeps, in their order; `bodyMatches` are the ids whose text holds the query. */
-export function searchListNotes<T extends Pick<NoteMeta, 'id' | 'display_title' | 'preview' | 'tags'>>(
+export interface MetadataSearch {
+  /** The notes found by title, preview or part of a tag. */
+  hits: ReadonlySet<string>;
+  /** The notes whose bodies must be read: the others, but never protected ones. */
+  bodyCandidates: NoteMeta[];
+}
+
+const noHits: MetadataSearch = { hits: new Set(), bodyCandidates: [] };
+
+/** One pass over the list's notes, with the search key of each. */
+export function searchMetadata(
+  notes: readonly NoteMeta[],
+  query: string,
+  keyOf: (meta: NoteMeta) => string = buildSearchKey,
+): MetadataSearch {
+  if (query === '') return noHits;
+  const hits = new Set<string>();
+  const bodyCandidates: NoteMeta[] = [];
+  for (const meta of notes) {
+    if (keyOf(meta).includes(query)) hits.add(meta.id);
+    else if (meta.protected !== true) bodyCandidates.push(meta);
+  }
+  return { hits, bodyCandidates };
+}
+
+/** The notes a search keeps, in their order. */
+export function searchListNotes<T extends Pick<NoteMeta, 'id'>>(
   notes: readonly T[],
   query: string,
+  hits: ReadonlySet<string>,
   bodyMatches: ReadonlySet<string>,
 ): readonly T[] {
   if (query === '') return notes;
-  return notes.filter((meta) => bodyMatches.has(meta.id) || metaMatchesQuery(meta, query));
-}
-
-/** The notes whose bodies a search must read: the others are found by metadata, or never by body. */
-export function bodyScanCandidates(notes: readonly NoteMeta[], query: string): NoteMeta[] {
-  if (query === '') return [];
-  return notes.filter((meta) => meta.protected !== true && !metaMatchesQuery(meta, query));
+  return notes.filter((meta) => hits.has(meta.id) || bodyMatches.has(meta.id));
 }
 
 export function bodyMatchesQuery(contentMd: unknown, query: string): boolean {

@@ -6,6 +6,8 @@ import { bodyMatchesQuery } from './noteListRules';
 // Bodies are read a slice at a time, each of about this much text, so that no task holds the page
 // for long even in a list of thousands of notes.
 const SLICE_CHARS = 200_000;
+// Bodies are read once typing pauses: titles, previews and tags answer each keystroke at once.
+const SCAN_DELAY_MS = 150;
 
 const noMatches: ReadonlySet<string> = new Set();
 
@@ -64,16 +66,19 @@ export function useBodyMatches(candidates: readonly NoteMeta[], query: string): 
       return;
     }
     let cancelled = false;
-    scanBodies(candidates, query, () => cancelled)
-      .then((matches) => {
-        if (matches) setAnswer({ query, matches });
-      })
-      .catch(() => {
-        // A failed read finds nothing in the bodies; titles, previews and tags still answer.
-        if (!cancelled) setAnswer({ query, matches: noMatches });
-      });
+    const timer = setTimeout(() => {
+      scanBodies(candidates, query, () => cancelled)
+        .then((matches) => {
+          if (matches) setAnswer({ query, matches });
+        })
+        .catch(() => {
+          // A failed read finds nothing in the bodies; titles, previews and tags still answer.
+          if (!cancelled) setAnswer({ query, matches: noMatches });
+        });
+    }, SCAN_DELAY_MS);
     return () => {
       cancelled = true;
+      clearTimeout(timer);
     };
   }, [candidates, query]);
 
