@@ -1,20 +1,20 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { rowOffsets, visibleRange } from './virtualWindow';
 
 // Rows drawn beyond each edge of the viewport, so a fast scroll does not show blank space first.
-const OVERSCAN_PX = 600;
+const OVERSCAN_PX = 400;
 // Before the first layout (and where there is none) the list assumes a tall phone screen.
 const FALLBACK_VIEWPORT_PX = 900;
 
 export interface VirtualRow<T> {
   row: T;
   key: string;
-  top: number;
 }
 
 /**
- * Draws only the rows in view of a scrolling element. Rows are measured once drawn; until then
- * their height is `estimate`.
+ * Draws only the rows in view of a scrolling element, in the normal flow between two spacers that
+ * stand for the rows above and below. Rows are measured once drawn; until then their height is
+ * `estimate`.
  */
 export function useVirtualRows<T>(
   rows: readonly T[],
@@ -57,7 +57,9 @@ export function useVirtualRows<T>(
               measured.current.set(key, height);
               changed = true;
             }
-            if (changed) setMeasureVersion((version) => version + 1);
+            // Rows stand in the normal flow, so a height known only now moves nothing on screen:
+            // the spacers around them follow when the page has time.
+            if (changed) startTransition(() => setMeasureVersion((version) => version + 1));
           })
         : null,
     [],
@@ -84,8 +86,10 @@ export function useVirtualRows<T>(
   const visible: VirtualRow<T>[] = [];
   for (let index = start; index < end; index += 1) {
     const row = rows[index] as T;
-    visible.push({ row, key: keyOf(row), top: tops[index] ?? 0 });
+    visible.push({ row, key: keyOf(row) });
   }
+  const before = tops[start] ?? 0;
+  const after = Math.max(0, total - (tops[end] ?? total));
 
-  return { scrollRef, measureRow, visible, totalHeight: total };
+  return { scrollRef, measureRow, visible, before, after };
 }
