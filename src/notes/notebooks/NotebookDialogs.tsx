@@ -56,10 +56,10 @@ function RequestNameSheet({ request, actions }: { request: NameRequest; actions:
     <NameSheet
       open
       onOpenChange={(open) => {
-        if (!open) actions.requestName(null);
+        if (!open) actions.commands.requestName(null);
       }}
       {...texts}
-      onConfirm={(name) => actions.confirmName(request, name)}
+      onConfirm={(name) => actions.commands.confirmName(request, name)}
     />
   );
 }
@@ -81,7 +81,7 @@ export function NotebookDialogs({ actions }: { actions: NotebookActions }) {
       <AlertDialog
         open={deleteRequest !== null}
         onOpenChange={(open) => {
-          if (!open) actions.setDeleteRequest(null);
+          if (!open) actions.commands.setDeleteRequest(null);
         }}
       >
         <AlertDialogContent>
@@ -101,7 +101,7 @@ export function NotebookDialogs({ actions }: { actions: NotebookActions }) {
             <AlertDialogAction
               className="bg-destructive text-white hover:bg-destructive/90"
               onClick={() => {
-                if (deleteRequest) void actions.confirmDelete(deleteRequest);
+                if (deleteRequest) void actions.commands.confirmDelete(deleteRequest);
               }}
             >
               {t('notebooks.delete')}

@@ -8,21 +8,23 @@ import {
   PlusIcon,
   Trash2Icon,
 } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import type { Environment, Project } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { Button } from '@/core/ui/Button';
-import { DropdownMenu, DropdownMenuSeparator, DropdownMenuTrigger } from '@/core/ui/DropdownMenu';
+import { DropdownMenuSeparator } from '@/core/ui/DropdownMenu';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { DropdownMenuContent } from '@/shell/ui/DropdownMenuContent';
 import { DropdownMenuItem } from '@/shell/ui/DropdownMenuItem';
-import type { NotebookActions } from './useNotebookActions';
+import { LazyDropdownMenu } from '@/shell/ui/LazyDropdownMenu';
+import type { NotebookCommands } from './useNotebookActions';
 
 interface Position {
   first: boolean;
   last: boolean;
 }
 
+// The sidebar holds a menu per space and section: each is mounted only once it is first pressed.
 function RecordMenu({
   label,
   triggerClassName,
@@ -32,7 +34,6 @@ function RecordMenu({
   triggerClassName?: string | undefined;
   children: (openOverlay: (open: () => void) => void) => ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
   // The closing menu would hand the focus back to its trigger, away from the sheet or dialog it opened.
   const openingOverlay = useRef(false);
   const openOverlay = (show: () => void) => {
@@ -40,18 +41,18 @@ function RecordMenu({
     show();
   };
   return (
-    <DropdownMenu open={open} onOpenChange={setOpen}>
-      <DropdownMenuTrigger asChild>
+    <LazyDropdownMenu
+      trigger={
         <Button
           variant="ghost"
           size="icon-sm"
           aria-label={label}
-          data-open={open || undefined}
           className={mergeClassNames('shrink-0 rounded-full text-muted-foreground', triggerClassName)}
         >
           <EllipsisIcon aria-hidden="true" />
         </Button>
-      </DropdownMenuTrigger>
+      }
+    >
       <DropdownMenuContent
         align="end"
         className="min-w-56"
@@ -62,7 +63,7 @@ function RecordMenu({
       >
         {children(openOverlay)}
       </DropdownMenuContent>
-    </DropdownMenu>
+    </LazyDropdownMenu>
   );
 }
 
@@ -89,7 +90,7 @@ export function SpaceMenu({
 }: {
   space: Environment;
   position: Position;
-  actions: NotebookActions;
+  actions: NotebookCommands;
 }) {
   const { t } = useI18n();
   return (
@@ -131,7 +132,7 @@ export function SectionMenu({
 }: {
   section: Project;
   position: Position;
-  actions: NotebookActions;
+  actions: NotebookCommands;
   triggerClassName?: string | undefined;
 }) {
   const { t } = useI18n();

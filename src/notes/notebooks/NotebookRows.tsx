@@ -1,5 +1,5 @@
 import { HashIcon, LayoutTemplateIcon, LockIcon, PlusIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Project } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { isTemplateSection } from '@/core/ops/templateNames';
@@ -8,14 +8,27 @@ import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { SPACE_FALLBACK_COLOR } from '@/shell/home/noteActionRules';
 import { SectionMenu, SpaceMenu } from './NotebookMenus';
 import type { NotebookGroup } from './notebookRules';
-import type { NotebookActions } from './useNotebookActions';
+import type { NotebookCommands } from './useNotebookActions';
 
 export type SidebarVariant = 'page' | 'pane';
 
-const rowClasses = {
-  page: 'min-h-11 gap-3 px-3 py-2 text-base',
-  pane: 'min-h-8 gap-2 px-2.5 py-1.5 text-sm',
+// Built once: the sidebar draws hundreds of rows, and merging classes on each would cost more than
+// drawing them.
+const ROW_BASE = [
+  'flex w-full min-w-0 cursor-pointer items-center rounded-lg text-left outline-none transition-colors',
+  'hover:bg-muted focus-visible:ring-[3px] focus-visible:ring-ring/50',
+  'aria-[current=page]:bg-accent aria-[current=page]:font-medium aria-[current=page]:text-accent-foreground',
+  "[&_svg:not([class*='size-'])]:size-4 [&>svg]:shrink-0 [&>svg]:text-muted-foreground",
+].join(' ');
+const rowClasses: Record<SidebarVariant, string> = {
+  page: `${ROW_BASE} min-h-11 gap-3 px-3 py-2 text-base`,
+  pane: `${ROW_BASE} min-h-8 gap-2 px-2.5 py-1.5 text-sm`,
 };
+// On hover devices the pane shows a row's menu button only where the pointer or the focus is.
+const HOVER_ONLY_TRIGGER = mergeClassNames(
+  '[@media(hover:hover)]:opacity-0 [@media(hover:hover)]:focus-visible:opacity-100',
+  '[@media(hover:hover)]:group-hover:opacity-100 [@media(hover:hover)]:data-[state=open]:opacity-100',
+);
 
 export function NavRow({
   variant,
@@ -26,7 +39,7 @@ export function NavRow({
   current,
   badge,
   onSelect,
-  className,
+  grow = false,
 }: {
   variant: SidebarVariant;
   icon: ReactNode;
@@ -36,7 +49,8 @@ export function NavRow({
   current: boolean;
   badge?: ReactNode;
   onSelect: () => void;
-  className?: string;
+  /** Takes the room beside the row's own menu. */
+  grow?: boolean;
 }) {
   return (
     <button
@@ -44,14 +58,7 @@ export function NavRow({
       aria-current={current ? 'page' : undefined}
       {...(ariaLabel ? { 'aria-label': ariaLabel } : {})}
       onClick={onSelect}
-      className={mergeClassNames(
-        'flex w-full min-w-0 cursor-pointer items-center rounded-lg text-left outline-none transition-colors',
-        'hover:bg-muted focus-visible:ring-[3px] focus-visible:ring-ring/50',
-        'aria-[current=page]:bg-accent aria-[current=page]:font-medium aria-[current=page]:text-accent-foreground',
-        "[&_svg:not([class*='size-'])]:size-4 [&>svg]:shrink-0 [&>svg]:text-muted-foreground",
-        rowClasses[variant],
-        className,
-      )}
+      className={grow ? `${rowClasses[variant]} flex-1` : rowClasses[variant]}
     >
       {icon}
       <span className="min-w-0 flex-1 truncate">{label}</span>
@@ -61,23 +68,28 @@ export function NavRow({
   );
 }
 
-function SectionRow({
-  section,
-  position,
-  variant,
-  count,
-  current,
-  actions,
-  onSelect,
-}: {
+interface SectionRowProps {
   section: Project;
-  position: { first: boolean; last: boolean };
+  first: boolean;
+  last: boolean;
   variant: SidebarVariant;
   count: number;
   current: boolean;
-  actions: NotebookActions;
-  onSelect: () => void;
-}) {
+  commands: NotebookCommands;
+  onSelectSection: (sectionId: string) => void;
+}
+
+// Drawn again only when its own props change: a save elsewhere changes one count, not two hundred rows.
+const SectionRow = memo(function SectionRow({
+  section,
+  first,
+  last,
+  variant,
+  count,
+  current,
+  commands,
+  onSelectSection,
+}: SectionRowProps) {
   const { t } = useI18n();
   const Icon = isTemplateSection(section.name) ? LayoutTemplateIcon : HashIcon;
   return (
@@ -89,8 +101,8 @@ function SectionRow({
         trailing={String(count)}
         ariaLabel={`${section.name}, ${t('notebooks.noteCount', { count })}`}
         current={current}
-        onSelect={onSelect}
-        className="flex-1"
+        onSelect={() => onSelectSection(section.id)}
+        grow
         badge={
           section.private ? (
             <span role="img" aria-label={t('private.sectionBadge')} title={t('private.sectionBadge')}>
@@ -101,39 +113,38 @@ function SectionRow({
       />
       <SectionMenu
         section={section}
-        position={position}
-        actions={actions}
-        // On hover devices the pane shows the menu button only where the pointer or the focus is.
-        triggerClassName={
-          variant === 'pane'
-            ? '[@media(hover:hover)]:opacity-0 [@media(hover:hover)]:focus-visible:opacity-100 [@media(hover:hover)]:group-hover:opacity-100 [@media(hover:hover)]:data-[state=open]:opacity-100'
-            : undefined
-        }
+        position={{ first, last }}
+        actions={commands}
+        triggerClassName={variant === 'pane' ? HOVER_ONLY_TRIGGER : undefined}
       />
     </div>
   );
-}
+});
 
-export function SpaceBlock({
-  group,
-  position,
-  variant,
-  selectedSectionId,
-  countFor,
-  actions,
-  onSelectSection,
-}: {
+export interface SpaceBlockProps {
   group: NotebookGroup;
-  position: { first: boolean; last: boolean };
+  first: boolean;
+  last: boolean;
   variant: SidebarVariant;
   selectedSectionId: string | undefined;
   countFor: (sectionId: string) => number;
-  actions: NotebookActions;
+  commands: NotebookCommands;
   onSelectSection: (sectionId: string) => void;
-}) {
+}
+
+export const SpaceBlock = memo(function SpaceBlock({
+  group,
+  first,
+  last,
+  variant,
+  selectedSectionId,
+  countFor,
+  commands,
+  onSelectSection,
+}: SpaceBlockProps) {
   const { t } = useI18n();
   const { space, sections } = group;
-  const requestSection = () => actions.requestName({ kind: 'new-section', space });
+  const requestSection = () => commands.requestName({ kind: 'new-section', space });
   return (
     <section data-slot="space-group" aria-label={space.name} className="mt-3 flex flex-col gap-0.5">
       <div className="flex items-center gap-1 pr-0.5 pl-3">
@@ -143,10 +154,11 @@ export function SpaceBlock({
           style={{ backgroundColor: space.color || SPACE_FALLBACK_COLOR }}
         />
         <h3
-          className={mergeClassNames(
-            'min-w-0 flex-1 truncate font-semibold text-muted-foreground',
-            variant === 'page' ? 'text-sm' : 'text-xs',
-          )}
+          className={
+            variant === 'page'
+              ? 'min-w-0 flex-1 truncate font-semibold text-muted-foreground text-sm'
+              : 'min-w-0 flex-1 truncate font-semibold text-muted-foreground text-xs'
+          }
         >
           {space.name}
         </h3>
@@ -159,7 +171,7 @@ export function SpaceBlock({
         >
           <PlusIcon aria-hidden="true" />
         </Button>
-        <SpaceMenu space={space} position={position} actions={actions} />
+        <SpaceMenu space={space} position={{ first, last }} actions={commands} />
       </div>
       {sections.length === 0 ? (
         <NavRow
@@ -175,15 +187,16 @@ export function SpaceBlock({
           <SectionRow
             key={section.id}
             section={section}
-            position={{ first: index === 0, last: index === sections.length - 1 }}
+            first={index === 0}
+            last={index === sections.length - 1}
             variant={variant}
             count={countFor(section.id)}
             current={selectedSectionId === section.id}
-            actions={actions}
-            onSelect={() => onSelectSection(section.id)}
+            commands={commands}
+            onSelectSection={onSelectSection}
           />
         ))
       )}
     </section>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { FolderPlusIcon, LockIcon, NotebookIcon, PanelLeftCloseIcon, Trash2Icon } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { usePrivateReveal } from '@/core/privacy/usePrivateReveal';
@@ -45,7 +45,13 @@ export function NotebooksSidebar({
   const notebooks = useNotebooks();
   const { revealed, openUnlock, hide } = usePrivateReveal();
   const actions = useNotebookActions({ userId, onSelectSection, onSectionsDeleted });
-  const { visibleNotes, groups } = notebooks;
+  // One function for every row, reading the latest handler, so that rows keep their drawing.
+  const latestSelect = useRef(onSelectSection);
+  latestSelect.current = onSelectSection;
+  const selectSection = useCallback((sectionId: string) => latestSelect.current(sectionId), []);
+  const { visibleNotes } = notebooks;
+  // Hundreds of rows are drawn after what the screen shows first, in slices that let it paint.
+  const groups = useDeferredValue(notebooks.groups, undefined);
   const tags = useMemo(
     () => (onSelectTag && visibleNotes ? countTags(visibleNotes) : []),
     [onSelectTag, visibleNotes],
@@ -100,7 +106,7 @@ export function NotebooksSidebar({
           size="icon-sm"
           aria-label={t('notebooks.newSpace')}
           title={t('notebooks.newSpace')}
-          onClick={() => actions.requestName({ kind: 'new-space' })}
+          onClick={() => actions.commands.requestName({ kind: 'new-space' })}
         >
           <FolderPlusIcon aria-hidden="true" />
         </Button>
@@ -182,19 +188,20 @@ export function NotebooksSidebar({
             title={t('notebooks.emptyTitle')}
             description={t('notebooks.emptyDesc')}
             actionLabel={t('notebooks.newSpace')}
-            onAction={() => actions.requestName({ kind: 'new-space' })}
+            onAction={() => actions.commands.requestName({ kind: 'new-space' })}
           />
         ) : (
           groups.map((group, index) => (
             <SpaceBlock
               key={group.space.id}
               group={group}
-              position={{ first: index === 0, last: index === groups.length - 1 }}
+              first={index === 0}
+              last={index === groups.length - 1}
               variant={variant}
               selectedSectionId={selectedSectionId}
               countFor={notebooks.countFor}
-              actions={actions}
-              onSelectSection={onSelectSection}
+              commands={actions.commands}
+              onSelectSection={selectSection}
             />
           ))
         )}

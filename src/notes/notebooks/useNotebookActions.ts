@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import type { Environment, Project } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
@@ -30,109 +30,128 @@ export interface NotebookActionsOptions {
 }
 
 /** The sidebar's requests (one name sheet, one delete confirmation) and the writes behind them. */
-export function useNotebookActions({ userId, onSelectSection, onSectionsDeleted }: NotebookActionsOptions) {
+export function useNotebookActions(options: NotebookActionsOptions) {
   const { t } = useI18n();
   const { openUnlock } = usePrivateReveal();
-  // Each request gets its own number, so the sheet of a new request starts fresh.
-  const counter = useRef(0);
-  const [nameRequest, setNameRequestState] = useState<{ request: NameRequest; key: number } | null>(null);
+  const [nameRequest, setNameRequest] = useState<{ request: NameRequest; key: number } | null>(null);
   const [deleteRequest, setDeleteRequest] = useState<DeleteRequest | null>(null);
+  // The commands stay the same across renders, so that rows given them need not draw again; they read
+  // the latest props through this.
+  const latest = useRef({ ...options, t, openUnlock });
+  latest.current = { ...options, t, openUnlock };
 
-  const requestName = (request: NameRequest | null) => {
-    counter.current += 1;
-    setNameRequestState(request && { request, key: counter.current });
-  };
+  const commands = useMemo(() => {
+    // Each request gets its own number, so the sheet of a new request starts fresh.
+    let counter = 0;
+    const requestName = (request: NameRequest | null) => {
+      counter += 1;
+      setNameRequest(request && { request, key: counter });
+    };
 
-  /** Answers false to keep the sheet open: a failure, or a new space that asks for its first section. */
-  const confirmName = async (request: NameRequest, name: string): Promise<boolean> => {
-    try {
-      switch (request.kind) {
-        case 'new-space': {
-          const space = await createSpace(userId, name);
-          toast.success(t('notebooks.created'));
-          requestName({ kind: 'new-section', space });
-          return false;
+    /** Answers false to keep the sheet open: a failure, or a new space that asks for its first section. */
+    const confirmName = async (request: NameRequest, name: string): Promise<boolean> => {
+      const { userId, onSelectSection, t: translate } = latest.current;
+      try {
+        switch (request.kind) {
+          case 'new-space': {
+            const space = await createSpace(userId, name);
+            toast.success(translate('notebooks.created'));
+            requestName({ kind: 'new-section', space });
+            return false;
+          }
+          case 'new-section': {
+            const section = await createSection(userId, request.space.id, name);
+            toast.success(translate('notebooks.created'));
+            onSelectSection(section.id);
+            return true;
+          }
+          case 'rename-space':
+            await renameSpace(request.space, name);
+            break;
+          case 'rename-section':
+            await renameSection(request.section, name);
+            break;
         }
-        case 'new-section': {
-          const section = await createSection(userId, request.space.id, name);
-          toast.success(t('notebooks.created'));
-          onSelectSection(section.id);
-          return true;
+        toast.success(translate('notebooks.renamed'));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+
+    const confirmDelete = async (request: DeleteRequest) => {
+      const { onSectionsDeleted, t: translate } = latest.current;
+      setDeleteRequest(null);
+      try {
+        if (request.kind === 'space') {
+          const spaceId = request.space.id;
+          const { projectIds, noteIds } = await deleteSpace(spaceId);
+          onSectionsDeleted?.(projectIds);
+          showUndoToast(
+            translate('notebooks.deleted'),
+            translate('app.undo'),
+            translate('app.errGeneric'),
+            () => restoreSpace(spaceId, projectIds, noteIds),
+          );
+        } else {
+          const sectionId = request.section.id;
+          const noteIds = await deleteSection(sectionId);
+          onSectionsDeleted?.([sectionId]);
+          showUndoToast(
+            translate('notebooks.deleted'),
+            translate('app.undo'),
+            translate('app.errGeneric'),
+            () => restoreSection(sectionId, noteIds),
+          );
         }
-        case 'rename-space':
-          await renameSpace(request.space, name);
-          break;
-        case 'rename-section':
-          await renameSection(request.section, name);
-          break;
+      } catch {
+        // The cascade is one transaction: nothing was deleted, and the dialog is already closed.
       }
-      toast.success(t('notebooks.renamed'));
-      return true;
-    } catch {
-      return false;
-    }
-  };
+    };
 
-  const confirmDelete = async (request: DeleteRequest) => {
-    setDeleteRequest(null);
-    try {
-      if (request.kind === 'space') {
-        const spaceId = request.space.id;
-        const { projectIds, noteIds } = await deleteSpace(spaceId);
-        onSectionsDeleted?.(projectIds);
-        showUndoToast(t('notebooks.deleted'), t('app.undo'), t('app.errGeneric'), () =>
-          restoreSpace(spaceId, projectIds, noteIds),
-        );
-      } else {
-        const sectionId = request.section.id;
-        const noteIds = await deleteSection(sectionId);
-        onSectionsDeleted?.([sectionId]);
-        showUndoToast(t('notebooks.deleted'), t('app.undo'), t('app.errGeneric'), () =>
-          restoreSection(sectionId, noteIds),
-        );
+    const failed = () => toast.error(latest.current.t('app.errGeneric'));
+
+    const move = (kind: 'space' | 'section', id: string, direction: MoveDirection) => {
+      const moving = kind === 'space' ? moveSpace(id, direction) : moveSection(id, direction);
+      moving.catch(failed);
+    };
+
+    const makeSectionPrivate = async (section: Project) => {
+      if (!(await latest.current.openUnlock())) return;
+      try {
+        await setSectionPrivate(section.id, true);
+        toast.success(latest.current.t('private.sectionPrivateToast'));
+      } catch {
+        failed();
       }
-    } catch {
-      // The cascade is one transaction: nothing was deleted, and the dialog is already closed.
-    }
-  };
+    };
 
-  const move = (kind: 'space' | 'section', id: string, direction: MoveDirection) => {
-    const moving = kind === 'space' ? moveSpace(id, direction) : moveSection(id, direction);
-    moving.catch(() => toast.error(t('app.errGeneric')));
-  };
+    const makeSectionPublic = async (section: Project, notes: 'keep' | 'public') => {
+      try {
+        await setSectionPrivate(section.id, false, { notes });
+        toast.success(
+          latest.current.t(
+            notes === 'keep' ? 'private.sectionPublicKeepToast' : 'private.sectionPublicNotesToast',
+          ),
+        );
+      } catch {
+        failed();
+      }
+    };
 
-  const makeSectionPrivate = async (section: Project) => {
-    if (!(await openUnlock())) return;
-    try {
-      await setSectionPrivate(section.id, true);
-      toast.success(t('private.sectionPrivateToast'));
-    } catch {
-      toast.error(t('app.errGeneric'));
-    }
-  };
+    return {
+      requestName,
+      confirmName,
+      setDeleteRequest,
+      confirmDelete,
+      move,
+      makeSectionPrivate,
+      makeSectionPublic,
+    };
+  }, []);
 
-  const makeSectionPublic = async (section: Project, notes: 'keep' | 'public') => {
-    try {
-      await setSectionPrivate(section.id, false, { notes });
-      toast.success(
-        t(notes === 'keep' ? 'private.sectionPublicKeepToast' : 'private.sectionPublicNotesToast'),
-      );
-    } catch {
-      toast.error(t('app.errGeneric'));
-    }
-  };
-
-  return {
-    nameRequest,
-    requestName,
-    confirmName,
-    deleteRequest,
-    setDeleteRequest,
-    confirmDelete,
-    move,
-    makeSectionPrivate,
-    makeSectionPublic,
-  };
+  return { nameRequest, deleteRequest, commands };
 }
 
 export type NotebookActions = ReturnType<typeof useNotebookActions>;
+export type NotebookCommands = NotebookActions['commands'];
