@@ -109,7 +109,7 @@ function NotesColumns({
   const small = useMediaQuery('(min-width: 640px)');
   const wide = useMediaQuery(SHORTCUTS_QUERY);
   const extraWide = useMediaQuery('(min-width: 1280px)');
-  const { sectionById, spaceById } = useNotebooks();
+  const { sectionById, spaceById, visibleNotes } = useNotebooks();
   const notebooksPane = usePaneState('notebooks', ...configArgs('notebooks'));
   const listPane = usePaneState('list', ...configArgs('list'));
   const [switcherOpen, setSwitcherOpen] = useState(false);
@@ -138,6 +138,7 @@ function NotesColumns({
       onBack={onCloseNote}
       onDeleted={onCloseNote}
       onOpenNote={onOpenNote}
+      completionNotes={visibleNotes}
     />
   ) : (
     <NotePlaceholder placeLabel={placeLabel} showShortcut={wide} onCreateNote={onCreateNote} />

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { lockProtectedSession, type NoteCodec } from '@/core/crypto/protectedSession';
 import { db } from '@/core/db/database';
-import type { Environment, Note, Project } from '@/core/db/records';
+import type { Environment, Note, NoteMeta, Project } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import type { InitialNoteContent } from '@/core/ops/dailyNote';
 import { applyTemplate } from '@/core/ops/fillTemplate';
@@ -56,6 +56,8 @@ export interface NoteEditorProps {
   /** The note was just created: focus at the end, offer templates, discard it when left unchanged. */
   autoFocus?: boolean | undefined;
   freshInitial?: InitialNoteContent | undefined;
+  /** The visible notes, when the screen around already reads them: links complete from these. */
+  completionNotes?: readonly NoteMeta[] | undefined;
   codec: NoteCodec | null;
   protectedNote: boolean;
 }
@@ -140,12 +142,20 @@ export function NoteEditor(props: NoteEditorProps) {
   useFreshNoteDiscard(note.id, props.autoFocus === true, props.freshInitial, flush);
 
   // The live list that completion and link clicks read, kept in the editor without a render.
+  const { completionNotes: givenNotes } = props;
   useEffect(() => {
+    if (givenNotes) {
+      setCompletionNotes(
+        editor,
+        givenNotes.filter((meta) => !meta.protected),
+      );
+      return;
+    }
     const subscription = liveQuery(() =>
       db.noteMeta.filter((meta) => isLive(meta) && !meta.protected && (!meta.private || revealed)).toArray(),
     ).subscribe({ next: (metas) => setCompletionNotes(editor, metas), error: () => undefined });
     return () => subscription.unsubscribe();
-  }, [editor, revealed]);
+  }, [editor, revealed, givenNotes]);
 
   const loadNote = useCallback(
     (record: EditorNote) => {
