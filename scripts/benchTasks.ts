@@ -6,17 +6,10 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
+import { median } from './benchTiming';
 
 const FIRST_SCREEN_LIMIT = 2;
 const REDRAW_LIMIT = 2;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 function line(name: string, measured: number, baseline: number, limit: number): boolean {
   const ratio = measured / baseline;

@@ -8,3 +8,12 @@ export function medianMs(run: () => unknown, runs: number): number {
   }
   return times.sort((a, b) => a - b)[Math.floor(runs / 2)] as number;
 }
+
+/** The median of measured values. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
