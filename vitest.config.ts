@@ -22,6 +22,7 @@ export default defineConfig({
           exclude: ['**/*.tz.test.{ts,tsx}', '**/node_modules/**', 'backend/dist/**'],
           env: { TZ: 'Europe/Madrid' },
           globalSetup: ['backend/testing/globalSetup.ts'],
+          setupFiles: ['src/core/i18n/testCatalogs.ts'],
           // One backend serves every worker of the run, so answers can be slow while the suite is busy.
           expect: { poll: { timeout: 10_000 } },
         },
@@ -32,6 +33,7 @@ export default defineConfig({
           name: `tz:${zone}`,
           environment: 'node',
           include: ['src/**/*.tz.test.{ts,tsx}'],
+          setupFiles: ['src/core/i18n/testCatalogs.ts'],
           env: { TZ: zone },
         },
       })),

@@ -1,3 +1,4 @@
+import { writeAsOtherDevice } from '@backend/testing/testBackend';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readIcsFixture } from '@/agenda/ics/icsFixtures';
@@ -106,11 +107,14 @@ describe('calendar management', () => {
 
     await (await rowNamed(calendar, 'Fútbol sala')).getByRole('button', { name: texts.remove }).click();
     await shown('Fútbol sala').waitFor({ state: 'detached' });
-    await calendar.closeSheet();
+    // One click on Undo acts at once, with the sheet still open around it.
     await calendar.undoToast(texts.removed);
-    await calendar.openOptions();
     await shown('Fútbol sala').waitFor();
     expect(await stored()).toHaveLength(2);
+    expect(await calendar.optionsSheet.getAttribute('data-state')).toBe('open');
+    // Any other click outside still closes the sheet.
+    await page.mouse.click(10, 10);
+    await calendar.optionsSheet.waitFor({ state: 'detached' });
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -180,7 +184,7 @@ describe('tasks in the calendar', () => {
 
     await calendar.dayPanel.getByRole('button', { name: new RegExp(`^${texts.dailyNote} · `) }).click();
     await page.waitForURL(/\/n\/[0-9a-f-]{36}$/);
-    await page.locator('[data-slot="notes-route"]').waitFor();
+    await page.locator('[data-slot="note-editor"]').waitFor();
     const noteId = new URL(page.url()).pathname.slice('/n/'.length);
     const notes = await calendar.readRecords<Note>('notes');
     expect(notes.find((note) => note.id === noteId)).toMatchObject({
@@ -203,11 +207,14 @@ describe('calendar layout', () => {
       await calendar.dayPanel.locator('[data-slot="day-task"]', { hasText: text }).waitFor();
     }
     const [owner] = await calendar.readRecords<Calendar>('calendars');
-    await calendar.putRecords(
-      'events',
-      ['08', '10', '12', '14'].map((hour) =>
-        makeEvent({
-          id: `00000000-0000-4000-8000-0000000000${hour}`,
+    // Written by another device of the user: the reload's pull brings them (a row written only into
+    // this device's database, with nothing queued for it, is one the server no longer has).
+    await writeAsOtherDevice(
+      owner!.user_id,
+      'qv_events',
+      ['08', '10', '12', '14'].map((hour) => ({
+        ...makeEvent({
+          id: crypto.randomUUID(),
           user_id: owner!.user_id,
           calendar_id: owner!.id,
           title: `Evento ${hour}`,
@@ -215,10 +222,12 @@ describe('calendar layout', () => {
           end: `${DAY}T${hour}:30:00`,
           timezone: 'UTC',
         }),
-      ),
+        uid: `${crypto.randomUUID()}@test.local`,
+      })),
     );
     await page.reload();
     await calendar.day(DAY).waitFor();
+    await calendar.eventChips(DAY).first().waitFor();
 
     const chipsAt = async (width: number) => {
       await page.setViewportSize({ width, height: 1000 });

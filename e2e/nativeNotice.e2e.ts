@@ -13,9 +13,15 @@ import {
 
 const SERVER_SILENT: EndpointAnswers = { health: 'failed', connectivity: {}, mirror: { blocked: false } };
 
-// The browser's own report of a request the test made fail; anything else is the page's fault.
+// The browser's own reports of a request the test made fail (a resource, or the service worker's
+// script when the page goes offline while it registers after the first paint); anything else is
+// the page's fault.
 function pageErrors(consoleErrors: string[]) {
-  return consoleErrors.filter((line) => !line.startsWith('Failed to load resource'));
+  return consoleErrors.filter(
+    (line) =>
+      !line.startsWith('Failed to load resource') &&
+      line !== 'An unknown error occurred when fetching the script.',
+  );
 }
 
 /** A page of the Android app: the shell's bridge is there before any script runs. */

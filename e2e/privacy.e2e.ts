@@ -1,6 +1,7 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SYNC_CONFLICT_EVENT } from '@/core/sync/syncEvents';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
 import { ShellPage } from './pages/ShellPage';
 import { useBrowser } from './support/browser';
@@ -64,6 +65,32 @@ describe('the app lock', () => {
     await lock.screen.waitFor();
     await page.getByText(texts.lockScreenTitle).waitFor();
     expect(await page.evaluate(() => sessionStorage.getItem('qv-e2e-shell-seen'))).toBeNull();
+
+    // A sync conflict while locked: its toast, which names the note, stays under the lock screen.
+    await page.evaluate((name) => {
+      window.dispatchEvent(new CustomEvent(name, { detail: { title: 'Diario' } }));
+    }, SYNC_CONFLICT_EVENT);
+    const conflictToast = page.locator('[data-sonner-toast]', { hasText: 'Diario' });
+    await conflictToast.waitFor();
+    // The toast slides in: its box is read once it has come to rest.
+    let box = await conflictToast.boundingBox();
+    await expect
+      .poll(async () => {
+        const previous = JSON.stringify(box);
+        box = await conflictToast.boundingBox();
+        return JSON.stringify(box) === previous;
+      })
+      .toBe(true);
+    if (!box) throw new Error('the conflict toast has no box');
+    const topmost = await page.evaluate(
+      ({ x, y }) => {
+        const element = document.elementFromPoint(x, y);
+        if (element?.closest('[data-slot="lock-screen"]')) return 'lock screen';
+        return element?.closest('[data-sonner-toast]') ? 'toast' : 'other';
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(topmost).toBe('lock screen');
 
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       await lock.enterPin('0000');

@@ -3,8 +3,9 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
+export const root = fileURLToPath(new URL('..', import.meta.url));
+
 export async function withAppModule(modulePath, run) {
-  const root = fileURLToPath(new URL('..', import.meta.url));
   const vite = await createServer({
     root,
     configFile: false,
@@ -17,7 +18,7 @@ export async function withAppModule(modulePath, run) {
     ssr: { noExternal: ['rrule'] },
   });
   try {
-    await run(await vite.ssrLoadModule(modulePath));
+    return await run(await vite.ssrLoadModule(modulePath));
   } finally {
     await vite.close();
   }

@@ -5,5 +5,6 @@ await withAppModule('/scripts/benchSync.ts', ({ runSyncBenchmark }) =>
   runSyncBenchmark({
     notes: Number(process.env.BENCH_NOTES ?? 10_000),
     edits: Number(process.env.BENCH_EDITS ?? 1_000),
+    queued: Number(process.env.BENCH_QUEUED ?? 10_000),
   }),
 );

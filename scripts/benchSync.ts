@@ -6,6 +6,7 @@ import type { Note } from '@/core/db/records';
 import { createTestDatabase } from '@/core/db/testFixtures';
 import { pullNotebook } from '@/core/sync/pull';
 import { pushSyncQueue } from '@/core/sync/push';
+import { enqueueSyncOperation } from '@/core/sync/syncQueue';
 import { saveNoteLocally } from '@/core/sync/testDevices';
 import { createTestDevice } from '@/core/sync/testSyncContext';
 import { startBackend } from '../backend/src/server';
@@ -51,7 +52,39 @@ function rate(records: number, ms: number): string {
   return `${Math.round((records / ms) * 1_000).toLocaleString('en')} records/s`.padStart(18);
 }
 
-export async function runSyncBenchmark(size: { notes: number; edits: number }): Promise<void> {
+const QUEUE_SLICE = 1_000;
+const QUEUE_RATIO_LIMIT = 1.2;
+
+/**
+ * Queues `count` writes of new notes one after another, as an import does, and times the first and
+ * the last slice of them: a queue that reads itself on every write gets slower with each one.
+ */
+async function timeQueuedWrites(userId: string, count: number): Promise<{ first: number; last: number }> {
+  const database = freshDatabase();
+  let first = 0;
+  let last = 0;
+  for (let index = 0; index < count; index += 1) {
+    const note = makeNote(userId, { content_doc: null }) as unknown as Note;
+    const at = new Date().toISOString();
+    const started = performance.now();
+    await enqueueSyncOperation(
+      { operation: 'upsert_note', payload: note, idempotency_key: `note_${note.id}_${at}`, created_at: at },
+      database,
+    );
+    const ms = performance.now() - started;
+    if (index < QUEUE_SLICE) first += ms;
+    if (index >= count - QUEUE_SLICE) last += ms;
+  }
+  const queued = await database.syncQueue.count();
+  if (queued !== count) throw new Error(`queued ${queued} of ${count} writes`);
+  return { first, last };
+}
+
+export async function runSyncBenchmark(size: {
+  notes: number;
+  edits: number;
+  queued: number;
+}): Promise<void> {
   console.log(`Starting the local backend in memory…`);
   const backend = await startBackend({ port: 0, dataDir: null, testMode: true });
   try {
@@ -88,6 +121,8 @@ export async function runSyncBenchmark(size: { notes: number; edits: number }): 
     const left = await ctx.db.syncQueue.count();
     if (left !== 0) throw new Error(`${left} entries were not pushed`);
     const rawPush = await timed(() => freshDatabase().notes.bulkPut(edited));
+    const queue = await timeQueuedWrites(userId, size.queued);
+    const ratio = queue.last / queue.first;
 
     console.log('');
     console.log(
@@ -101,6 +136,13 @@ export async function runSyncBenchmark(size: { notes: number; edits: number }): 
     );
     console.log(
       `  raw bulk write of the same rows            ${(rawPush.ms / 1_000).toFixed(2)} s ${rate(size.edits, rawPush.ms)}`,
+    );
+    const slice = QUEUE_SLICE.toLocaleString('en');
+    console.log(
+      `queue ${size.queued.toLocaleString('en')} writes: first ${slice}        ${(queue.first / 1_000).toFixed(2)} s`,
+    );
+    console.log(
+      `  last ${slice} (baseline: the first)        ${(queue.last / 1_000).toFixed(2)} s  ${ratio.toFixed(2)}× (limit ${QUEUE_RATIO_LIMIT}×) ${ratio <= QUEUE_RATIO_LIMIT ? 'ok' : 'TOO SLOW'}`,
     );
     await client.removeAllChannels();
   } finally {

@@ -1,11 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
+import { serveBenchPage } from './benchPage';
 import { median } from './benchTiming';
 
 const FIRST_SCREEN_LIMIT = 2;
@@ -28,35 +24,16 @@ export async function runBenchmark() {
     rounds: Number(process.env.BENCH_ROUNDS ?? 5),
   };
   const root = new URL('..', import.meta.url).pathname;
-  const outDir = await mkdtemp(join(tmpdir(), 'qv-bench-tasks-'));
   // Nothing listens there: the page's background pushes, which need a session anyway, go nowhere.
   process.env.VITE_BACKEND_ORIGIN = 'http://127.0.0.1:9';
-  const config = {
-    root,
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    plugins: [react(), tailwindcss()],
-    resolve: { alias: { '@': join(root, 'src') } },
-  };
   console.log('Building the benchmark page…');
-  await build({
-    ...config,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(root, 'scripts/benchTasks/index.html') },
-    },
-  });
-  const server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const served = await serveBenchPage(root, 'scripts/benchTasks/index.html', [tailwindcss()]);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('preview server has no address');
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`http://127.0.0.1:${address.port}/scripts/benchTasks/index.html`);
+    await page.goto(served.url);
     await page.waitForFunction(() => 'qvBench' in window);
     const notesWithTasks = await page.evaluate(
       ({ notes, tasksPerNote }) => window.qvBench.seed(notes, tasksPerNote),
@@ -101,7 +78,6 @@ export async function runBenchmark() {
       process.exitCode = 1;
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }

@@ -59,6 +59,25 @@ describe('password sign-in', () => {
   });
 });
 
+describe('throttling', () => {
+  it('reaches the client as the hosted service sends it, with the codes the app knows', async () => {
+    const user = await createTestUser();
+    // In test mode only a client that names itself is throttled.
+    const client = createTestClient({ headers: { 'x-test-client-ip': crypto.randomUUID() } });
+    let signIn = await client.auth.signInWithPassword({ email: user.email, password: 'wrong' });
+    for (let attempt = 1; attempt <= 10; attempt++) {
+      signIn = await client.auth.signInWithPassword({ email: user.email, password: 'wrong' });
+    }
+    expect(signIn.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+
+    let mail = await client.auth.resetPasswordForEmail(user.email);
+    mail = await client.auth.resetPasswordForEmail(user.email);
+    expect(mail.error).toBeNull();
+    mail = await client.auth.resetPasswordForEmail(user.email);
+    expect(mail.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+  });
+});
+
 describe('refresh', () => {
   it('rotates the refresh token and refuses the old one once the grace moment is over', async () => {
     const { client } = await signInTestClient();

@@ -7,7 +7,9 @@ import {
   findUserById,
   isEmailShaped,
   issueRefreshToken,
+  MAX_PASSWORD_BYTES,
   MIN_PASSWORD_LENGTH,
+  newPasswordProblem,
   normalizeEmail,
   type SessionJson,
   sessionJson,
@@ -18,8 +20,19 @@ import {
 import { isKnownApiKey, verifyToken } from './callers.js';
 import type { BackendContext } from './context.js';
 import { type Caller, sessionIsLive } from './database.js';
-import { ApiError, authError, bearerToken, isRecord, readObjectBody, sendJson, sendRaw } from './http.js';
+import { isDatabaseFailure, statusForSqlState } from './databaseErrors.js';
+import {
+  ApiError,
+  authError,
+  bearerToken,
+  isRecord,
+  MAX_JSON_DEPTH,
+  readObjectBody,
+  sendJson,
+  sendRaw,
+} from './http.js';
 import { hashPassword, hashToken, randomToken, spendPasswordCheck, verifyPassword } from './passwords.js';
+import { limitedClient } from './rateLimits.js';
 import { chooseRedirect } from './redirects.js';
 
 const API_VERSION_HEADER = { 'X-Supabase-Api-Version': '2024-01-01' };
@@ -42,6 +55,7 @@ function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> 
   return readObjectBody(req, BODY_LIMIT_BYTES, {
     tooLarge: () => authError(413, 'request_too_large', 'The request body is too large'),
     notObject: () => authError(400, 'bad_json', 'Could not parse request body as JSON'),
+    tooDeep: () => authError(400, 'bad_json', `The JSON is nested more than ${MAX_JSON_DEPTH} levels deep`),
   });
 }
 
@@ -50,14 +64,42 @@ function text(body: Record<string, unknown>, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** Counts the request against the address and the client; refused as the hosted service refuses. */
+function checkRateLimit(req: IncomingMessage, ctx: BackendContext, kind: 'signIn' | 'mail', email: string) {
+  const client = limitedClient(req, ctx.settings);
+  if (client === null) return;
+  const limit = ctx.settings.rateLimits[kind];
+  const verdict = ctx.limiter.take(
+    [
+      { key: `${kind}:address:${normalizeEmail(email)}`, limit: limit.perAddress },
+      { key: `${kind}:client:${client}`, limit: limit.perClient },
+    ],
+    Date.now(),
+  );
+  if (verdict.ok) return;
+  const error =
+    kind === 'signIn'
+      ? authError(429, 'over_request_rate_limit', 'Request rate limit reached')
+      : authError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded');
+  error.headers['Retry-After'] = String(verdict.retryAfterSeconds);
+  throw error;
+}
+
 function invalidCredentials(): ApiError {
   return authError(400, 'invalid_credentials', 'Invalid login credentials');
 }
 
-function weakPassword(): ApiError {
-  return authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
-    weak_password: { reasons: ['length'] },
-  });
+/** Refuses a password being set that is too short, or too long for the hosted service. */
+function checkNewPassword(password: string): void {
+  const problem = newPasswordProblem(password);
+  if (problem === 'too-short') {
+    throw authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
+      weak_password: { reasons: ['length'] },
+    });
+  }
+  if (problem === 'too-long') {
+    throw authError(400, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes.`);
+  }
 }
 
 /** The signed-in caller of `/user` and `/logout`, with a session that still exists. */
@@ -85,10 +127,15 @@ async function requireSession(
   return { ...caller, userId: caller.userId };
 }
 
-async function signInWithPassword(ctx: BackendContext, body: Record<string, unknown>): Promise<SessionJson> {
+async function signInWithPassword(
+  req: IncomingMessage,
+  ctx: BackendContext,
+  body: Record<string, unknown>,
+): Promise<SessionJson> {
   const email = text(body, 'email');
   const password = text(body, 'password');
   if (!email || password === null) throw authError(400, 'validation_failed', 'missing email or phone');
+  checkRateLimit(req, ctx, 'signIn', email);
   const user = await ctx.db.transaction((tx) => findUserByEmail(tx, email));
   if (!user) {
     await spendPasswordCheck(password);
@@ -188,7 +235,7 @@ async function handleToken(req: IncomingMessage, query: Query, ctx: BackendConte
   const body = await readJsonObject(req);
   switch (query.get('grant_type')) {
     case 'password':
-      return signInWithPassword(ctx, body);
+      return signInWithPassword(req, ctx, body);
     case 'refresh_token':
       return refreshSession(ctx, body);
     case 'pkce':
@@ -248,7 +295,7 @@ async function handleUpdateUser(req: IncomingMessage, ctx: BackendContext) {
   }
   let passwordHash: string | null = null;
   if (typeof password === 'string') {
-    if (password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
+    checkNewPassword(password);
     if (await verifyPassword(password, before.encrypted_password)) {
       throw authError(422, 'same_password', 'New password should be different from the old password.');
     }
@@ -274,6 +321,7 @@ async function handleRecover(req: IncomingMessage, query: Query, ctx: BackendCon
   if (!email || !isEmailShaped(normalizeEmail(email))) {
     throw authError(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
   }
+  checkRateLimit(req, ctx, 'mail', email);
   const challenge = text(body, 'code_challenge');
   const method = (text(body, 'code_challenge_method') ?? 's256').toLowerCase();
   if (challenge && method !== 's256' && method !== 'plain') {
@@ -380,11 +428,11 @@ async function handleAdminCreateUser(req: IncomingMessage, ctx: BackendContext) 
   }
   const body = await readJsonObject(req);
   const email = text(body, 'email');
-  const password = text(body, 'password');
+  const password = text(body, 'password') ?? '';
   if (!email || !isEmailShaped(normalizeEmail(email))) {
     throw authError(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
   }
-  if (password === null || password.length < MIN_PASSWORD_LENGTH) throw weakPassword();
+  checkNewPassword(password);
   const metadata = isRecord(body.user_metadata) ? body.user_metadata : {};
   const passwordHash = await hashPassword(password);
   const created = await ctx.db.transaction((tx) => createAccount(tx, email, passwordHash, metadata));
@@ -437,10 +485,15 @@ export async function handleAuth(
       throw authError(404, 'not_found', `No auth endpoint ${method} ${path}`);
     }
   } catch (error) {
-    if (error instanceof ApiError) {
-      sendJson(res, error.status, error.body, { ...API_VERSION_HEADER, ...error.headers });
-      return;
-    }
-    throw error;
+    const refusal = error instanceof ApiError ? error : authErrorFromDatabase(error);
+    if (!refusal) throw error;
+    sendJson(res, refusal.status, refusal.body, { ...API_VERSION_HEADER, ...refusal.headers });
   }
+}
+
+/** A value the database refuses (a NUL byte, a number out of range) is the caller's fault. */
+function authErrorFromDatabase(error: unknown): ApiError | null {
+  if (!isDatabaseFailure(error)) return null;
+  const status = statusForSqlState(error.code, true);
+  return status < 500 ? authError(status, 'validation_failed', error.message) : null;
 }

@@ -28,6 +28,16 @@ export interface SessionJson {
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
+// The hosted auth service hashes with bcrypt, which reads only the first 72 bytes, and so refuses
+// longer passwords; one set here would not work there.
+export const MAX_PASSWORD_BYTES = 72;
+
+/** What is wrong with a password being set, if anything. */
+export function newPasswordProblem(password: string): 'too-short' | 'too-long' | null {
+  if (password.length < MIN_PASSWORD_LENGTH) return 'too-short';
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) return 'too-long';
+  return null;
+}
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();

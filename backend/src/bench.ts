@@ -1,9 +1,13 @@
-// `npm run bench:backend`: how fast the server saves notes one by one and pulls them in pages, and
-// whether pulls slow down as other users' rows pile up. Not a test: it prints rows per second.
+// `npm run bench:backend`: how fast the server saves notes one by one (in memory, and on a data
+// folder with and without flushing each commit to disk) and pulls them in pages, and whether pulls
+// slow down as other users' rows pile up. Not a test: it prints rows per second.
 import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startBackend } from './server.js';
+import { type BackendOptions, startBackend } from './server.js';
 
 const SAVED_NOTES = 1_000;
 const PULLED_NOTES = 10_000;
@@ -99,18 +103,53 @@ function report(label: string, rows: number, seconds: number): number {
   return rate;
 }
 
-const backend = await startBackend({ port: 0, dataDir: null, testMode: true });
-try {
-  const { client, userId } = await signedInClient(backend.url, backend.anonKey);
-
+async function saveOneByOne(client: SupabaseClient, userId: string, count: number): Promise<number> {
   const saves = await timed(async () => {
-    for (let i = 0; i < SAVED_NOTES; i++) {
+    for (let i = 0; i < count; i++) {
       const { error } = await client.rpc('qv_save_note', { p_note: note(userId, i), p_base_rev: null });
       if (error) throw new Error(error.message);
     }
   });
-  report('save through qv_save_note, one call per note', SAVED_NOTES, saves.seconds);
+  return saves.seconds;
+}
 
+/** Saves on a server of its own over a new data folder, which goes afterwards. */
+async function savesOnDataFolder(
+  options: Pick<BackendOptions, 'flushToDisk'>,
+  label: string,
+): Promise<number> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'quenvale-bench-'));
+  const backend = await startBackend({ port: 0, dataDir, testMode: true, ...options });
+  try {
+    const { client, userId } = await signedInClient(backend.url, backend.anonKey);
+    return report(label, SAVED_NOTES, await saveOneByOne(client, userId, SAVED_NOTES));
+  } finally {
+    await backend.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+const unflushed = await savesOnDataFolder(
+  { flushToDisk: false },
+  'save one by one, data folder, commits not flushed (baseline)',
+);
+const flushed = await savesOnDataFolder(
+  { flushToDisk: true },
+  'save one by one, data folder, each commit flushed',
+);
+console.log(
+  `flushing every commit to disk keeps ${((flushed / unflushed) * 100).toFixed(0)}% of the save rate`,
+);
+
+const backend = await startBackend({ port: 0, dataDir: null, testMode: true });
+try {
+  const { client, userId } = await signedInClient(backend.url, backend.anonKey);
+
+  report(
+    'save through qv_save_note, one call per note, in memory',
+    SAVED_NOTES,
+    await saveOneByOne(client, userId, SAVED_NOTES),
+  );
   await seed(client, userId, PULLED_NOTES - SAVED_NOTES);
   const alone = await fastest(() => pullAll(client));
   const aloneRate = report('pull in pages of 1,000, no other users (best of 3)', alone.result, alone.seconds);

@@ -1,11 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { createAccount, isEmailShaped, MIN_PASSWORD_LENGTH, normalizeEmail } from './authAccounts.js';
+import {
+  createAccount,
+  isEmailShaped,
+  MAX_PASSWORD_BYTES,
+  MIN_PASSWORD_LENGTH,
+  newPasswordProblem,
+  normalizeEmail,
+} from './authAccounts.js';
 import { openDatabase } from './database.js';
-import { DEFAULT_DATA_DIR, readServerLock, resolveSecret, takeServerLock } from './dataFolder.js';
+import {
+  DEFAULT_DATA_DIR,
+  DEFAULT_PORT,
+  readServerLock,
+  resolveSecret,
+  takeServerLock,
+} from './dataFolder.js';
 import { makeAnonKey, makeServiceKey } from './jwt.js';
 import { hashPassword } from './passwords.js';
-import { DEFAULT_PORT, startBackend } from './server.js';
+import { startBackend } from './server.js';
 
 const USAGE = `usage:
   backend [--port N] [--memory | --data DIR] [--test]
@@ -86,8 +99,14 @@ async function invite(args: Arguments): Promise<number> {
   if (!isEmailShaped(normalizeEmail(email))) throw new UsageError(`not an e-mail address: ${email}`);
   if (!args.dataDir) throw new UsageError('invite needs a data folder, not --memory');
   const password = given ?? randomBytes(12).toString('base64url');
-  if (password.length < MIN_PASSWORD_LENGTH) {
+  const problem = newPasswordProblem(password);
+  if (problem === 'too-short') {
     throw new UsageError(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  if (problem === 'too-long') {
+    throw new UsageError(
+      `the password can have at most ${MAX_PASSWORD_BYTES} bytes (accented letters count twice)`,
+    );
   }
   const running = await readServerLock(args.dataDir);
   let id: string | 'exists';

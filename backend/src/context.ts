@@ -1,5 +1,6 @@
 import type { Database } from './database.js';
 import type { Outbox } from './outbox.js';
+import type { RateLimit, RateLimiter } from './rateLimits.js';
 import type { SchemaCache } from './schemaCache.js';
 import type { RecoveryRedirect, TestSwitches } from './testSwitches.js';
 
@@ -14,6 +15,8 @@ export interface BackendSettings {
   accessTokenSeconds: number;
   /** Rows in one page of a read; hosted projects answer at most 1,000. */
   maxRows: number;
+  /** Password sign-ins and recovery mails per minute; in test mode only for tests that ask. */
+  rateLimits: { signIn: RateLimit; mail: RateLimit };
   testMode: boolean;
 }
 
@@ -26,5 +29,6 @@ export interface BackendContext {
   serviceKey: string;
   outbox: Outbox;
   switches: TestSwitches;
+  limiter: RateLimiter;
   settings: BackendSettings;
 }

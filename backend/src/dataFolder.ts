@@ -3,11 +3,14 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const DEFAULT_DATA_DIR = '.data/backend';
+export const DEFAULT_PORT = 54_320;
 const MIN_SECRET_LENGTH = 32;
 
 export interface ServerLock {
   pid: number;
   url: string;
+  /** The public key the running server answers to, for builds of the app. */
+  anonKey?: string;
 }
 
 function isRunning(pid: number): boolean {
@@ -19,11 +22,8 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/**
- * The JWT secret: from `QV_BACKEND_JWT_SECRET`, else the one kept in the data folder (made on first
- * start), else, without a folder, a new one for this process.
- */
-export async function resolveSecret(dataDir: string | null, env: NodeJS.ProcessEnv): Promise<string> {
+/** The secret a server of this folder signs with, without making one: null when it never ran. */
+export async function readSecret(dataDir: string | null, env: NodeJS.ProcessEnv): Promise<string | null> {
   const configured = env.QV_BACKEND_JWT_SECRET;
   if (configured !== undefined && configured !== '') {
     if (configured.length < MIN_SECRET_LENGTH) {
@@ -31,17 +31,27 @@ export async function resolveSecret(dataDir: string | null, env: NodeJS.ProcessE
     }
     return configured;
   }
-  if (!dataDir) return randomBytes(32).toString('hex');
-  const file = join(dataDir, 'jwt-secret');
+  if (!dataDir) return null;
   try {
-    const kept = (await readFile(file, 'utf8')).trim();
-    if (kept.length >= MIN_SECRET_LENGTH) return kept;
+    const kept = (await readFile(join(dataDir, 'jwt-secret'), 'utf8')).trim();
+    return kept.length >= MIN_SECRET_LENGTH ? kept : null;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    return null;
   }
+}
+
+/**
+ * The JWT secret: from `QV_BACKEND_JWT_SECRET`, else the one kept in the data folder (made on first
+ * start), else, without a folder, a new one for this process.
+ */
+export async function resolveSecret(dataDir: string | null, env: NodeJS.ProcessEnv): Promise<string> {
+  const known = await readSecret(dataDir, env);
+  if (known) return known;
   const secret = randomBytes(32).toString('hex');
+  if (!dataDir) return secret;
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
-  await writeFile(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+  await writeFile(join(dataDir, 'jwt-secret'), `${secret}\n`, { mode: 0o600, flag: 'wx' });
   return secret;
 }
 
@@ -74,13 +84,11 @@ export async function takeServerLock(dataDir: string, url: string): Promise<() =
   return () => rm(file, { force: true });
 }
 
-/** Once listening, the lock also tells tools where the server answers. */
-export async function recordServerUrl(dataDir: string, url: string): Promise<void> {
+/** Once listening, the lock also tells tools where the server answers and with which public key. */
+export async function recordServerUrl(dataDir: string, url: string, anonKey: string): Promise<void> {
   await writeFile(
     join(dataDir, 'backend.lock'),
-    JSON.stringify({ pid: process.pid, url } satisfies ServerLock),
-    {
-      mode: 0o600,
-    },
+    JSON.stringify({ pid: process.pid, url, anonKey } satisfies ServerLock),
+    { mode: 0o600 },
   );
 }

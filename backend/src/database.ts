@@ -1,3 +1,4 @@
+import { fsyncSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
@@ -40,6 +41,8 @@ const MIGRATIONS_URL = new URL('../migrations/', import.meta.url);
  */
 export class Database {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Transactions begun so far; the maintenance runs only after new ones. */
+  transactionCount = 0;
 
   constructor(readonly pg: PGlite) {}
 
@@ -52,6 +55,7 @@ export class Database {
   /** Runs `work` in one transaction with the owner's rights (server-side work: auth, storage). */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
+      this.transactionCount += 1;
       try {
         return await this.pg.transaction(work);
       } catch (error) {
@@ -124,11 +128,63 @@ async function attachChangeCapture(pg: PGlite): Promise<void> {
   await pg.exec('truncate _standin.changes');
 }
 
-/** Opens (or creates) the database, brings its schema up to date and checks it. */
-export async function openDatabase(dataDir: string | null): Promise<Database> {
-  const pg = dataDir ? await PGlite.create({ dataDir }) : await PGlite.create();
+// PGlite starts Postgres with fsync off, and Emscripten's Node file system has no fsync: a write was
+// acknowledged once it reached the operating system's cache, which a power cut loses. A data folder
+// gets both: Postgres syncs the write-ahead log at every commit, and the sync reaches the disk.
+const DURABLE_START_PARAMS = [
+  ...PGlite.defaultStartParams.filter((param) => param !== '-F'),
+  '-c',
+  'wal_sync_method=fsync',
+];
+const EMSCRIPTEN_EIO = 29;
+
+interface EmscriptenFileSystems {
+  NODEFS?: { stream_ops?: Record<string, unknown> };
+  FS: { ErrnoError: new (errno: number) => Error };
+}
+
+function flushWritesToDisk(pg: PGlite): boolean {
+  const module = pg.Module as unknown as EmscriptenFileSystems;
+  const streams = module.NODEFS?.stream_ops;
+  if (!streams) return false;
+  streams.fsync = (stream: { nfd?: number }) => {
+    if (stream.nfd === undefined) return;
+    try {
+      fsyncSync(stream.nfd);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      // Some descriptors cannot be synced and need not be; anything else must stop the database.
+      if (code !== 'EINVAL' && code !== 'EBADF') throw new module.FS.ErrnoError(EMSCRIPTEN_EIO);
+    }
+  };
+  return true;
+}
+
+async function openEngine(dataDir: string | null, flushToDisk: boolean): Promise<PGlite> {
+  if (!dataDir) return PGlite.create();
+  if (!flushToDisk) return PGlite.create({ dataDir });
+  const pg = await PGlite.create({ dataDir, startParams: DURABLE_START_PARAMS });
+  if (flushWritesToDisk(pg)) {
+    // What was written before the sync was in place reaches the disk now.
+    await pg.exec('checkpoint');
+  } else {
+    console.warn('backend: this database engine cannot flush to disk; a power cut may lose recent writes');
+  }
+  return pg;
+}
+
+/**
+ * Opens (or creates) the database, brings its schema up to date and checks it. Only the benchmark
+ * turns `flushToDisk` off, to measure what the flushing costs.
+ */
+export async function openDatabase(dataDir: string | null, { flushToDisk = true } = {}): Promise<Database> {
+  const pg = await openEngine(dataDir, flushToDisk);
   try {
     await pg.exec(`set timezone to 'UTC'`);
+    // The database lives in memory: a page read in index order costs what a page read in table
+    // order does. With the default cost of a disk, the planner sorts a large account's every row
+    // for each pull page instead of reading the page through its index.
+    await pg.exec('set random_page_cost = 1.1');
     await pg.exec(await readFile(SHIM_URL, 'utf8'));
     await applyMigrations(pg);
     await assertRowLevelSecurity(pg);

@@ -20,6 +20,9 @@ export function statusForSqlState(code: string, authenticated: boolean): number 
   if (code === '42883' || code === '42P01') return 404;
   if (code === '25006') return 405;
   if (code.startsWith('08') || code.startsWith('53') || code.startsWith('57')) return 503;
+  // Program limits (a value nested too deep for the parser) and the broken cursor such a failure
+  // can leave behind are reached only through what the caller sent.
+  if (code.startsWith('54') || code === '24000') return 400;
   if (code === 'P0001' || code.startsWith('22') || code.startsWith('23') || code.startsWith('42')) return 400;
   return 500;
 }

@@ -95,14 +95,41 @@ export function readBody(req: IncomingMessage, limit: number, tooLarge: () => Ap
   });
 }
 
-/** Parses JSON text; `undefined` stands for a body that is empty or not JSON. */
-export function parseJson(body: Buffer): unknown {
+/**
+ * Deeper values are refused before any work: serialising them again (and the database's own parser)
+ * runs out of stack. Documents of the app stay far below it.
+ */
+export const MAX_JSON_DEPTH = 1_000;
+
+/** Whether the JSON text opens more than `limit` arrays and objects inside each other. */
+export function isNestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (char === 0x7d || char === 0x5d) depth--;
+  }
+  return false;
+}
+
+export type ParsedJson =
+  | { ok: true; value: unknown }
+  | { ok: false; reason: 'empty' | 'invalid' | 'too-deep' };
+
+export function parseJson(body: Buffer): ParsedJson {
   const text = body.toString('utf8');
-  if (text.trim() === '') return undefined;
+  if (text.trim() === '') return { ok: false, reason: 'empty' };
+  if (isNestedDeeperThan(text, MAX_JSON_DEPTH)) return { ok: false, reason: 'too-deep' };
   try {
-    return JSON.parse(text) as unknown;
+    return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
-    return undefined;
+    return { ok: false, reason: 'invalid' };
   }
 }
 
@@ -110,12 +137,14 @@ export function parseJson(body: Buffer): unknown {
 export async function readObjectBody(
   req: IncomingMessage,
   limit: number,
-  refusals: { tooLarge: () => ApiError; notObject: () => ApiError },
+  refusals: { tooLarge: () => ApiError; notObject: () => ApiError; tooDeep: () => ApiError },
 ): Promise<Record<string, unknown>> {
   const body = await readBody(req, limit, refusals.tooLarge);
-  const parsed = body.length === 0 ? {} : parseJson(body);
-  if (!isRecord(parsed)) throw refusals.notObject();
-  return parsed;
+  if (body.length === 0) return {};
+  const parsed = parseJson(body);
+  if (!parsed.ok && parsed.reason === 'too-deep') throw refusals.tooDeep();
+  if (!parsed.ok || !isRecord(parsed.value)) throw refusals.notObject();
+  return parsed.value;
 }
 
 export function bearerToken(req: IncomingMessage): string | null {

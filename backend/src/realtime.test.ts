@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
   backendConfig,
+  createTestSession,
   dropRealtimeSockets,
   sendChannelError,
   writeAsOtherDevice,
@@ -101,6 +102,25 @@ describe('realtime changes', () => {
     await waitFor(() => changes.length > 0);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(changes.map((change) => (change.new as { title: string }).title)).toEqual(['seen']);
+  });
+
+  it('end the channel of a session signed out elsewhere, before any change of any kind reaches it', async () => {
+    const { client, user } = await signInTestClient();
+    const note = makeNote(user.id);
+    await writeAsOtherDevice(user.id, 'qv_notes', [note]);
+    const { changes, statuses } = await subscribe(client, user.id);
+    const other = await signInTestClient(user);
+    await other.client.auth.signOut({ scope: 'global' });
+
+    const session = await createTestSession(user.id);
+    const { url, anonKey } = backendConfig();
+    const removed = await fetch(`${url}/rest/v1/qv_notes?id=eq.${note.id}`, {
+      method: 'DELETE',
+      headers: { apikey: anonKey, Authorization: `Bearer ${session.access_token}` },
+    });
+    expect(removed.status).toBe(204);
+    await waitFor(() => statuses.includes('CLOSED'));
+    expect(changes).toEqual([]);
   });
 
   it('resume after a channel error and after a dropped socket', async () => {

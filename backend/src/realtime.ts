@@ -46,6 +46,9 @@ const MAX_FRAME_BYTES = 1_048_576;
 const DRAIN_BATCH = 500;
 const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 
+/** Whether a subscriber may have a change: `ended` when its session is gone. */
+type ReadVerdict = 'yes' | 'no' | 'ended';
+
 class JoinRefused extends Error {
   override readonly name = 'JoinRefused';
 }
@@ -317,7 +320,7 @@ export class RealtimeHub {
     const previous = change.old_record ? normalizeRow(table, JSON.parse(change.old_record)) : null;
     const row = change.op === 'DELETE' ? previous : record;
     if (!row) return;
-    const readable = new Map<string, Promise<boolean>>();
+    const verdicts = new Map<string, Promise<ReadVerdict>>();
     for (const connection of this.connections) {
       for (const channel of connection.channels.values()) {
         const ids = channel.bindings
@@ -329,7 +332,7 @@ export class RealtimeHub {
           )
           .map((binding) => binding.id);
         if (ids.length === 0) continue;
-        if (!(await this.mayRead(connection, channel, table, change, row, readable))) continue;
+        if (!(await this.mayRead(connection, channel, table, change, row, verdicts))) continue;
         this.send(connection, [
           channel.joinRef,
           null,
@@ -354,8 +357,8 @@ export class RealtimeHub {
   }
 
   /**
-   * A row is sent only to its owner, and only while the owner may read it, checked under that
-   * subscriber's own token.
+   * A row is sent only to its owner, and only while the owner's session is live and may read it,
+   * checked under that subscriber's own token.
    */
   private async mayRead(
     connection: Connection,
@@ -363,7 +366,7 @@ export class RealtimeHub {
     table: TableInfo,
     change: ChangeRow,
     row: Record<string, unknown>,
-    readable: Map<string, Promise<boolean>>,
+    verdicts: Map<string, Promise<ReadVerdict>>,
   ): Promise<boolean> {
     const caller = channel.caller;
     if (caller.role !== 'authenticated' || !caller.userId) return false;
@@ -375,29 +378,40 @@ export class RealtimeHub {
     // which after a delete and a reused id could be someone else's.
     const owner = table.columnByName.has('user_id') ? row.user_id : row.id;
     if (typeof owner !== 'string' || owner.toLowerCase() !== caller.userId.toLowerCase()) return false;
-    if (change.op === 'DELETE') return true;
-    const key = `${caller.userId}/${caller.sessionId}`;
-    let answer = readable.get(key);
-    if (!answer) {
-      answer = this.ctx.db
-        .asCaller(caller, async (tx) => {
-          const where = table.primaryKey
-            .map((name, index) => `${quoteIdent(name)}::text = $${index + 1}`)
-            .join(' and ');
-          const params = table.primaryKey.map((name) => String(row[name]));
-          const result = await tx.query(
-            `select 1 from public.${quoteIdent(table.name)} where ${where}`,
-            params,
-          );
-          return result.rows.length > 0;
-        })
-        .catch((error: unknown) => {
-          if (error instanceof SessionEndedError) this.closeChannel(connection, channel, 'Session has ended');
-          return false;
-        });
-      readable.set(key, answer);
+    // A deleted row can no longer be read; its id still goes only to a session that is live.
+    const deletion = change.op === 'DELETE';
+    const key = `${caller.userId}/${caller.sessionId}/${deletion ? 'live' : 'read'}`;
+    let verdict = verdicts.get(key);
+    if (!verdict) {
+      verdict = deletion ? this.sessionVerdict(caller) : this.readVerdict(caller, table, row);
+      verdicts.set(key, verdict);
     }
-    return answer;
+    const answer = await verdict;
+    if (answer === 'ended') this.closeChannel(connection, channel, 'Session has ended');
+    return answer === 'yes';
+  }
+
+  private sessionVerdict(caller: Caller): Promise<ReadVerdict> {
+    return this.ctx.db
+      .transaction((tx) => sessionIsLive(tx, caller))
+      .then((live): ReadVerdict => (live ? 'yes' : 'ended'))
+      .catch((): ReadVerdict => 'no');
+  }
+
+  private readVerdict(caller: Caller, table: TableInfo, row: Record<string, unknown>): Promise<ReadVerdict> {
+    return this.ctx.db
+      .asCaller(caller, async (tx): Promise<ReadVerdict> => {
+        const where = table.primaryKey
+          .map((name, index) => `${quoteIdent(name)}::text = $${index + 1}`)
+          .join(' and ');
+        const params = table.primaryKey.map((name) => String(row[name]));
+        const result = await tx.query(
+          `select 1 from public.${quoteIdent(table.name)} where ${where}`,
+          params,
+        );
+        return result.rows.length > 0 ? 'yes' : 'no';
+      })
+      .catch((error: unknown): ReadVerdict => (error instanceof SessionEndedError ? 'ended' : 'no'));
   }
 
   /** Test faults: drop the sockets of one user (or all), as a network failure would. */

@@ -4,7 +4,16 @@ import { identifyCaller, restCallerError } from './callers.js';
 import type { BackendContext } from './context.js';
 import { type Caller, SessionEndedError } from './database.js';
 import { isDatabaseFailure, restErrorFromDatabase } from './databaseErrors.js';
-import { ApiError, isRecord, parseJson, readBody, restError, sendJson, sendRaw } from './http.js';
+import {
+  ApiError,
+  isRecord,
+  MAX_JSON_DEPTH,
+  parseJson,
+  readBody,
+  restError,
+  sendJson,
+  sendRaw,
+} from './http.js';
 import {
   type Preferences,
   parsePreferences,
@@ -68,10 +77,11 @@ function wantsSingle(req: IncomingMessage): boolean {
 async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   const body = await readBody(req, BODY_LIMIT_BYTES, () => restError(413, 'PGRST413', 'Payload too large'));
   const parsed = parseJson(body);
-  if (parsed === undefined) {
-    throw restError(400, 'PGRST102', 'Empty or invalid json');
+  if (parsed.ok) return parsed.value;
+  if (parsed.reason === 'too-deep') {
+    throw restError(400, 'PGRST102', `The JSON is nested more than ${MAX_JSON_DEPTH} levels deep`);
   }
-  return parsed;
+  throw restError(400, 'PGRST102', 'Empty or invalid json');
 }
 
 async function runStatement(tx: Transaction, statement: SqlStatement) {

@@ -34,11 +34,14 @@ describe('qv_save_note', () => {
       .data as SaveAnswer;
     expect(stale).toMatchObject({ status: 'conflict', row: { rev: 3, title: 'elsewhere' } });
 
-    // Without a base the write always lands, and rev keeps growing.
-    const forced = (
-      await client.rpc('qv_save_note', { p_note: { ...note, title: 'mine' }, p_base_rev: null })
-    ).data as SaveAnswer;
-    expect(forced).toMatchObject({ row: { rev: 4, title: 'mine' } });
+    // A save without a base is a first save: on a note that exists, it is a conflict too.
+    const blind = (await client.rpc('qv_save_note', { p_note: { ...note, title: 'mine' }, p_base_rev: null }))
+      .data as SaveAnswer;
+    expect(blind).toMatchObject({ status: 'conflict', row: { rev: 3, title: 'elsewhere' } });
+
+    const current = (await client.rpc('qv_save_note', { p_note: { ...note, title: 'mine' }, p_base_rev: 3 }))
+      .data as SaveAnswer;
+    expect(current).toMatchObject({ row: { rev: 4, title: 'mine' } });
   });
 
   it('creates a note whose id is new even when a base is given', async () => {
@@ -111,6 +114,13 @@ describe('qv_save_calendar_entity', () => {
     const stale = (await client.rpc('qv_save_calendar_entity', { p_table: table, p_row: row, p_base_rev: 1 }))
       .data as SaveAnswer;
     expect(stale).toMatchObject({ status: 'conflict', row: { rev: 2, ...change } });
+    // Calendars and events copy on every conflict without comparing, so a save without a base stays a
+    // plain save: a lost answer must not make a copy of the record itself.
+    const unbased = (
+      await client.rpc('qv_save_calendar_entity', { p_table: table, p_row: row, p_base_rev: null })
+    ).data as SaveAnswer;
+    expect(unbased.status).not.toBe('conflict');
+    expect(unbased.row.rev).toBe(3);
   });
 
   it('look missing while the calendar tables are switched off for the user', async () => {

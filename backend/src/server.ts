@@ -1,14 +1,17 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { handleAuth } from './auth.js';
 import type { BackendContext, BackendSettings } from './context.js';
 import { openDatabase } from './database.js';
 import { recordServerUrl, resolveSecret, takeServerLock } from './dataFolder.js';
 import { handleFunction } from './functions.js';
-import { sendJson, sendRaw } from './http.js';
+import { CORS_HEADERS, sendJson, sendRaw } from './http.js';
 import { makeAnonKey, makeServiceKey } from './jwt.js';
+import { startMaintenance } from './maintenance.js';
 import { Outbox } from './outbox.js';
+import { RateLimiter, rateLimitsFromEnv } from './rateLimits.js';
 import { RealtimeHub } from './realtime.js';
 import { handleRest } from './rest.js';
 import { loadSchemaCache } from './schemaCache.js';
@@ -16,7 +19,6 @@ import { handleStorage } from './storage.js';
 import { handleTestRoute } from './testRoutes.js';
 import { TestSwitches } from './testSwitches.js';
 
-export const DEFAULT_PORT = 54_320;
 const DEFAULT_SITE_URL = 'http://127.0.0.1:5173';
 const LOOPBACK_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*'];
 
@@ -26,6 +28,8 @@ export interface BackendOptions {
   dataDir: string | null;
   testMode: boolean;
   openInBackground?: boolean;
+  /** Off only in the benchmark, to compare against. */
+  flushToDisk?: boolean;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -33,10 +37,17 @@ export interface RunningBackend {
   url: string;
   port: number;
   anonKey: string;
+  /** For tools and tests in this process; never printed. */
+  serviceKey: string;
   close(): Promise<void>;
 }
 
-function settingsFromEnv(env: NodeJS.ProcessEnv, publicUrl: string, testMode: boolean): BackendSettings {
+function settingsFromEnv(
+  env: NodeJS.ProcessEnv,
+  publicUrl: string,
+  testMode: boolean,
+  rateLimits: BackendSettings['rateLimits'],
+): BackendSettings {
   const extra = (env.QV_BACKEND_REDIRECT_ORIGINS ?? '')
     .split(',')
     .map((origin) => origin.trim())
@@ -48,18 +59,98 @@ function settingsFromEnv(env: NodeJS.ProcessEnv, publicUrl: string, testMode: bo
     recoveryRedirect: env.QV_BACKEND_RECOVERY_REDIRECT === 'code' ? 'code' : 'hash',
     accessTokenSeconds: 3_600,
     maxRows: 1_000,
+    rateLimits,
     testMode,
   };
 }
 
+const CLIENT_HEADERS =
+  'apikey, authorization, x-client-info, x-supabase-api-version, content-type, prefer, accept-profile, content-profile, x-retry-count, range';
+const PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS',
+  'Access-Control-Max-Age': '86400',
+};
+
 function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
   sendRaw(res, 204, null, {
-    'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS',
-    'Access-Control-Allow-Headers':
-      req.headers['access-control-request-headers'] ??
-      'apikey, authorization, x-client-info, x-supabase-api-version, content-type, prefer, accept-profile, content-profile, x-retry-count, range',
-    'Access-Control-Max-Age': '86400',
+    ...PREFLIGHT_HEADERS,
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? CLIENT_HEADERS,
   });
+}
+
+const PARSE_FAILURES: Record<string, { status: number; reason: string; code: string; message: string }> = {
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: 'Request Header Fields Too Large',
+    code: 'request_header_fields_too_large',
+    message: 'The address or the headers are longer than 16 kB',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: 'Request Timeout',
+    code: 'request_timeout',
+    message: 'The request did not arrive in time',
+  },
+};
+const BAD_REQUEST = {
+  status: 400,
+  reason: 'Bad Request',
+  code: 'bad_request',
+  message: 'The request could not be read',
+};
+
+function rawResponse(status: number, reason: string, headers: Record<string, string>, body: string): string {
+  const lines = Object.entries({
+    ...headers,
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  })
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n');
+  return `HTTP/1.1 ${status} ${reason}\r\n${lines}\r\n\r\n${body}`;
+}
+
+/**
+ * A request Node cannot read (an address or headers over its limit, a broken request line) gets an
+ * answer before the connection closes: without one the client reads a reset as being offline. The
+ * body suits both the table and the auth clients. The browser first sends a preflight with the same
+ * address, which must pass for the page to see the refusal of the request itself.
+ */
+function answerUnreadableRequest(
+  error: NodeJS.ErrnoException & { rawPacket?: Buffer },
+  socket: Duplex,
+): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const preflight = error.rawPacket?.subarray(0, 8).toString('latin1') === 'OPTIONS ';
+  const failure = PARSE_FAILURES[error.code ?? ''] ?? BAD_REQUEST;
+  const response = preflight
+    ? rawResponse(
+        204,
+        'No Content',
+        { ...CORS_HEADERS, ...PREFLIGHT_HEADERS, 'Access-Control-Allow-Headers': CLIENT_HEADERS },
+        '',
+      )
+    : rawResponse(
+        failure.status,
+        failure.reason,
+        {
+          ...CORS_HEADERS,
+          'Content-Type': 'application/json; charset=utf-8',
+          'X-Supabase-Api-Version': '2024-01-01',
+        },
+        JSON.stringify({
+          code: failure.code,
+          error_code: failure.code,
+          msg: failure.message,
+          message: failure.message,
+          details: null,
+          hint: null,
+        }),
+      );
+  socket.end(response);
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, realtime: RealtimeHub) {
@@ -94,6 +185,7 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
 interface Services {
   ctx: BackendContext;
   realtime: RealtimeHub;
+  maintenance: { stop(): void };
 }
 
 /**
@@ -103,6 +195,7 @@ interface Services {
  */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const env = options.env ?? process.env;
+  const rateLimits = rateLimitsFromEnv(env);
   const releaseLock = options.dataDir ? await takeServerLock(options.dataDir, '') : async () => {};
   try {
     const secret = await resolveSecret(options.dataDir, env);
@@ -117,7 +210,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     let opening: Promise<Services> | null = null;
     const services = () => {
       opening ??= (async () => {
-        const db = await openDatabase(options.dataDir ? join(options.dataDir, 'pgdata') : null);
+        const db = await openDatabase(options.dataDir ? join(options.dataDir, 'pgdata') : null, {
+          flushToDisk: options.flushToDisk ?? true,
+        });
         const ctx: BackendContext = {
           db,
           schema: await db.exclusive(() => loadSchemaCache(db.pg)),
@@ -126,11 +221,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
           serviceKey: makeServiceKey(secret),
           outbox: new Outbox(options.dataDir ? join(options.dataDir, 'outbox.txt') : null),
           switches: new TestSwitches(),
-          settings: settingsFromEnv(env, url, options.testMode),
+          limiter: new RateLimiter(),
+          settings: settingsFromEnv(env, url, options.testMode, rateLimits),
         };
         const realtime = new RealtimeHub(ctx);
         await realtime.start();
-        return { ctx, realtime };
+        return { ctx, realtime, maintenance: startMaintenance(db) };
       })();
       return opening;
     };
@@ -156,16 +252,18 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         .then(({ realtime }) => realtime.handleUpgrade(req, socket, head))
         .catch(() => socket.destroy());
     });
-    server.on('clientError', (_error, socket) => socket.destroy());
-    if (options.dataDir) await recordServerUrl(options.dataDir, url);
+    server.on('clientError', answerUnreadableRequest);
+    if (options.dataDir) await recordServerUrl(options.dataDir, url, makeAnonKey(secret));
     let closing: Promise<void> | null = null;
     return {
       url,
       port,
       anonKey: makeAnonKey(secret),
+      serviceKey: makeServiceKey(secret),
       close() {
         closing ??= (async () => {
           const started = opening ? await opening.catch(() => null) : null;
+          started?.maintenance.stop();
           started?.realtime.close();
           server.closeAllConnections();
           await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -224,5 +224,6 @@ function readObject(req: IncomingMessage): Promise<Record<string, unknown>> {
   return readObjectBody(req, BODY_LIMIT_BYTES, {
     tooLarge: () => storageError(413, 'payload_too_large', 'Too large'),
     notObject: () => storageError(400, 'invalid_request', 'The body must be a JSON object'),
+    tooDeep: () => storageError(400, 'invalid_request', 'The body is nested too deeply'),
   });
 }

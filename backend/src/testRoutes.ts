@@ -152,6 +152,7 @@ export async function handleTestRoute(
     const body = await readObjectBody(req, BODY_LIMIT_BYTES, {
       tooLarge: () => new ApiError(413, { error: 'too_large' }),
       notObject: () => badRequest('the body must be a JSON object'),
+      tooDeep: () => badRequest('the body is nested too deeply'),
     });
     const userId = optionalUser(body);
     switch (path) {

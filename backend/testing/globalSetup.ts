@@ -5,6 +5,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     backendUrl: string;
     backendAnonKey: string;
+    backendServiceKey: string;
   }
 }
 
@@ -17,6 +18,7 @@ export async function setup(project: TestProject) {
   backend = await startBackend({ port: 0, dataDir: null, testMode: true, openInBackground: true });
   project.provide('backendUrl', backend.url);
   project.provide('backendAnonKey', backend.anonKey);
+  project.provide('backendServiceKey', backend.serviceKey);
 }
 
 export async function teardown() {

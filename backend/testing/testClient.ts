@@ -18,7 +18,9 @@ function memoryStorage() {
  * client is a device of its own: clients with one storage key would share sign-outs across the
  * process through BroadcastChannel, as browser tabs do.
  */
-export function createTestClient(options: { flowType?: 'implicit' | 'pkce' } = {}): SupabaseClient {
+export function createTestClient(
+  options: { flowType?: 'implicit' | 'pkce'; headers?: Record<string, string> } = {},
+): SupabaseClient {
   const { url, anonKey } = backendConfig();
   return createClient(url, anonKey, {
     auth: {
@@ -30,6 +32,7 @@ export function createTestClient(options: { flowType?: 'implicit' | 'pkce' } = {
       // The app's browser client always uses PKCE; plain clients default to the implicit flow.
       flowType: options.flowType ?? 'implicit',
     },
+    ...(options.headers ? { global: { headers: options.headers } } : {}),
     // @ts-expect-error ws's socket class has the shape the client needs but other constructor typings
     realtime: { transport: WebSocket },
   });

@@ -10,6 +10,10 @@ const nav = messagesGl.nav;
 /** The settings screen: the app-lock card with its PIN flow, and the private-notes card with the unlock sheet. */
 export class SettingsPage {
   readonly view: Locator;
+  /** Every card of the screen, in the order they stand. */
+  readonly cards: Locator;
+  readonly languageSelect: Locator;
+  readonly themeControl: Locator;
 
   readonly appLockCard: Locator;
   readonly appLockSwitch: Locator;
@@ -34,6 +38,11 @@ export class SettingsPage {
 
   constructor(readonly page: Page) {
     this.view = page.locator('[data-slot="settings-view"]');
+    this.cards = this.view.locator('[data-slot$="-settings-card"]');
+    this.languageSelect = this.view.locator(
+      '[data-slot="language-settings-card"] button[aria-haspopup="listbox"]',
+    );
+    this.themeControl = this.view.locator('[data-slot="theme-settings-card"] fieldset');
 
     this.appLockCard = this.view.locator('[data-slot="app-lock-settings-card"]');
     this.appLockSwitch = this.appLockCard.getByRole('switch', { name: settings.appLock });

@@ -31,6 +31,9 @@ export function useFreshNoteMarker(noteId: string | undefined): FreshNoteMarker 
     const fresh = freshStateOf(location.state);
     if (!noteId || !fresh) return;
     setKept({ noteId, initial: fresh.initial });
+    // The effect can run after a quick Back has already left the note: replacing then would put the
+    // note's address over the entry the user went back to.
+    if (window.location.pathname !== location.pathname) return;
     void navigate({ pathname: location.pathname, search: location.search }, { replace: true, state: null });
   }, [noteId, location.state, location.pathname, location.search, navigate]);
 

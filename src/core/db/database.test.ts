@@ -143,6 +143,34 @@ describe('note summaries follow every note write', () => {
     expect(await database.noteMeta.count()).toBe(0);
   });
 
+  it('aborts the note write when its summary cannot be written, leaving neither', async () => {
+    const database = createTestDatabase();
+    // Below the summary middleware, the summary store refuses every write.
+    database.use({
+      stack: 'dbcore',
+      name: 'RefusingNoteMeta',
+      level: 0,
+      create: (core) => ({
+        ...core,
+        table(name) {
+          const table = core.table(name);
+          if (name !== 'noteMeta') return table;
+          return {
+            ...table,
+            mutate: async () => ({
+              numFailures: 1,
+              failures: { 0: new Error('summary-refused') },
+              lastResult: undefined,
+            }),
+          };
+        },
+      }),
+    });
+    await expect(database.notes.put(makeNote({ id: 'a' }))).rejects.toThrow('summary-refused');
+    expect(await database.notes.count()).toBe(0);
+    expect(await database.noteMeta.count()).toBe(0);
+  });
+
   it('re-runs a live query of the summaries when a note changes', async () => {
     const database = createTestDatabase();
     const seen: string[][] = [];

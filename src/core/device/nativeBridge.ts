@@ -83,13 +83,17 @@ function capacitorPlatform(platform: string): NativePlatform {
     },
     widgets: android
       ? {
+          // An answer without its generation or its list fails the call: the publisher then
+          // publishes nothing rather than a snapshot the shell cannot place.
           setScope: async (options) => {
             const result = await OstreWidgets.setScope(options);
-            return { generation: typeof result?.generation === 'number' ? result.generation : 0 };
+            if (typeof result?.generation !== 'number') throw new Error('no-generation');
+            return { generation: result.generation };
           },
           getInstances: async () => {
             const result = await OstreWidgets.getInstances();
-            return { instances: Array.isArray(result?.instances) ? result.instances : [] };
+            if (!Array.isArray(result?.instances)) throw new Error('no-instances');
+            return { instances: result.instances };
           },
           publish: async (options) => OstreWidgets.publish(options),
           clear: async () => OstreWidgets.clear(),

@@ -8,7 +8,15 @@ import {
   useState,
 } from 'react';
 import type { Locale } from '@/core/text/locale';
-import { type MessageKey, type MessageParams, readStoredLocale, storeLocale, translateIn } from './translate';
+import {
+  hasCatalog,
+  loadCatalog,
+  type MessageKey,
+  type MessageParams,
+  readStoredLocale,
+  storeLocale,
+  translateIn,
+} from './translate';
 
 export interface I18nContextValue {
   locale: Locale;
@@ -22,8 +30,13 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   const [locale, setLocaleState] = useState<Locale>(readStoredLocale);
 
   const setLocale = useCallback((next: Locale) => {
-    storeLocale(next);
-    setLocaleState(next);
+    const apply = () => {
+      storeLocale(next);
+      setLocaleState(next);
+    };
+    // A language used for the first time switches once its texts are here.
+    if (hasCatalog(next)) apply();
+    else void loadCatalog(next).then(apply);
   }, []);
 
   // The notice script reads the page's language from here.

@@ -1,7 +1,5 @@
 import { localStore } from '@/core/storage/webStorage';
 import { DEFAULT_LOCALE, type Locale, resolveLocale } from '@/core/text/locale';
-import { messagesEn } from '@/texts/catalogs/messagesEn';
-import { messagesEs } from '@/texts/catalogs/messagesEs';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
 
 type KeysOf<T> = {
@@ -24,7 +22,38 @@ export const localeNames: Readonly<Record<Locale, string>> = {
   en: 'English',
 };
 
-const catalogs: MessageCatalogs = { gl: messagesGl, es: messagesEs, en: messagesEn };
+// Galician, the default and the fallback, is always here; the other catalogs are fetched the first
+// time their language is used, so a page carries only the texts it shows.
+const catalogs: Partial<Record<Locale, unknown>> = { gl: messagesGl };
+const catalogImports: Record<Exclude<Locale, 'gl'>, () => Promise<unknown>> = {
+  es: () => import('@/texts/catalogs/messagesEs').then((module) => module.messagesEs),
+  en: () => import('@/texts/catalogs/messagesEn').then((module) => module.messagesEn),
+};
+const catalogLoads = new Map<Locale, Promise<void>>();
+
+export function hasCatalog(locale: Locale): boolean {
+  return catalogs[locale] !== undefined;
+}
+
+/**
+ * Fetches a language's catalog once. It never fails: until a catalog is here its language shows the
+ * Galician texts, and a failed fetch is tried again at the next call.
+ */
+export function loadCatalog(locale: Locale): Promise<void> {
+  if (locale === 'gl' || hasCatalog(locale)) return Promise.resolve();
+  const running = catalogLoads.get(locale);
+  if (running) return running;
+  const load = catalogImports[locale]().then(
+    (catalog) => {
+      catalogs[locale] = catalog;
+    },
+    () => {
+      catalogLoads.delete(locale);
+    },
+  );
+  catalogLoads.set(locale, load);
+  return load;
+}
 
 export function readStoredLocale(): Locale {
   return resolveLocale(localStore.get(LOCALE_STORAGE_KEY));
@@ -83,5 +112,8 @@ export function translateIn(locale: Locale, key: MessageKey, params?: MessagePar
 }
 
 export function translate(key: MessageKey, params?: MessageParams): string {
-  return translateIn(readStoredLocale(), key, params);
+  const locale = readStoredLocale();
+  // Chosen in another tab meanwhile: the texts of that language follow once fetched.
+  if (!hasCatalog(locale)) void loadCatalog(locale);
+  return translateIn(locale, key, params);
 }

@@ -2,7 +2,12 @@ import type { Table } from 'dexie';
 import type { LocalDatabase } from '@/core/db/database';
 import type { Environment, Note, Project, Timestamp } from '@/core/db/records';
 import { generateUuid } from '@/core/sync/generateUuid';
-import { enqueueSyncOperation, type SyncChange, schedulePush } from '@/core/sync/syncQueue';
+import {
+  enqueueSyncOperation,
+  IDEMPOTENCY_KEY_PREFIX,
+  type SyncChange,
+  schedulePush,
+} from '@/core/sync/syncQueue';
 import { isLive, operationTime } from './operationTime';
 import { type MoveDirection, swapWithNeighbour } from './swapWithNeighbour';
 
@@ -16,8 +21,6 @@ export type RecordKind = keyof RecordOfKind;
 
 /** The records that carry a name and a position among their siblings. */
 type OrderedKind = 'environment' | 'project';
-
-const KEY_PREFIX: Record<RecordKind, string> = { environment: 'env', project: 'proj', note: 'note' };
 
 const DELETE_OPERATION = {
   environment: 'delete_environment',
@@ -70,7 +73,7 @@ export function enqueueUpsert<K extends RecordKind>(
   return enqueueSyncOperation(
     {
       ...upsertOf[kind](record),
-      idempotency_key: `${KEY_PREFIX[kind]}_${record.id}_${stamp}`,
+      idempotency_key: `${IDEMPOTENCY_KEY_PREFIX[kind]}_${record.id}_${stamp}`,
       created_at: at,
     },
     database,
@@ -82,7 +85,7 @@ function enqueueDelete(database: LocalDatabase, kind: RecordKind, id: string, at
     {
       operation: DELETE_OPERATION[kind],
       payload: { id },
-      idempotency_key: `del_${KEY_PREFIX[kind]}_${id}_${generateUuid()}`,
+      idempotency_key: `del_${IDEMPOTENCY_KEY_PREFIX[kind]}_${id}_${generateUuid()}`,
       created_at: at,
     },
     database,

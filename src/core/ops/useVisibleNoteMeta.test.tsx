@@ -3,10 +3,13 @@ import 'fake-indexeddb/auto';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
-import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
+import type { NoteMeta } from '@/core/db/records';
+import { createTestDatabase, makeNote, makeProject } from '@/core/db/testFixtures';
 import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
+import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
+import { isVisibleNoteMeta } from './notesWithTasks';
 import { useNotesWithTasks } from './useNotesWithTasks';
-import { useVisibleNoteMeta } from './useVisibleNoteMeta';
+import { keepUnchangedMetas, useVisibleNoteMeta } from './useVisibleNoteMeta';
 
 let database: LocalDatabase;
 
@@ -49,5 +52,101 @@ describe('live note queries', () => {
 
     await act(() => database.notes.update('a', { deleted_at: '2026-02-02T00:00:00.000Z' }));
     await waitFor(() => expect(idsOf(result.current)).toEqual(['b']));
+  });
+});
+
+describe('useVisibleNoteMeta', () => {
+  const DELETED = '2026-02-01T00:00:00.000Z';
+  const fixture = [
+    makeNote({ id: 'n-visible', content_md: '- [ ] open task' }),
+    makeNote({ id: 'n-deleted', deleted_at: DELETED }),
+    makeNote({ id: 'n-template', project_id: 'templates' }),
+    makeNote({ id: 'n-private', private: true }),
+    makeNote({ id: 'n-private-deleted', private: true, deleted_at: DELETED }),
+    makeNote({ id: 'n-protected', content_md: formatProtectedMarkdown('{}') }),
+    makeNote({ id: 'n-protected-private', private: true, content_md: formatProtectedMarkdown('{}') }),
+  ];
+
+  it.each([{ revealed: false }, { revealed: true }])(
+    'answers what the filtered collection answered, private revealed: $revealed',
+    async ({ revealed }) => {
+      await database.notes.clear();
+      await database.projects.put(makeProject({ id: 'templates', name: 'Templates' }));
+      await database.notes.bulkPut(fixture);
+      if (revealed) revealPrivate();
+      const before = await database.noteMeta.filter((meta) => isVisibleNoteMeta(meta, revealed)).toArray();
+      const { result } = renderHook(() => useVisibleNoteMeta(database));
+      await waitFor(() => expect(result.current).toEqual(before));
+      expect(idsOf(before)).toEqual(
+        revealed
+          ? ['n-private', 'n-protected', 'n-protected-private', 'n-template', 'n-visible']
+          : ['n-protected', 'n-template', 'n-visible'],
+      );
+    },
+  );
+
+  it('keeps the summaries a save did not change, and the list itself when nothing it shows changed', async () => {
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useVisibleNoteMeta(database);
+    });
+    await waitFor(() => expect(idsOf(result.current)).toEqual(['b']));
+    await act(() => database.notes.put(makeNote({ id: 'd', project_id: 'p' })));
+    await waitFor(() => expect(idsOf(result.current)).toEqual(['b', 'd']));
+    const [b, d] = result.current as NoteMeta[];
+
+    await act(() => database.notes.update('d', { title: 'renamed' }));
+    await waitFor(() => expect(result.current?.[1]?.title).toBe('renamed'));
+    expect(result.current?.[0]).toBe(b);
+    expect(result.current?.[1]).not.toBe(d);
+
+    const shown = result.current;
+    const rendered = renders;
+    // A hidden private note changes, and a note is saved as it was: nothing the list shows changed.
+    await act(() => database.notes.update('a', { title: 'still hidden' }));
+    const stored = await database.notes.get('d');
+    await act(() => database.notes.put({ ...stored! }));
+    await waitFor(() => expect(renders).toBeGreaterThan(rendered));
+    expect(result.current).toBe(shown);
+  });
+});
+
+describe('keepUnchangedMetas', () => {
+  const meta = (id: string, fields: Partial<NoteMeta> = {}): NoteMeta => ({
+    id,
+    user_id: 'u',
+    environment_id: 'e',
+    project_id: 'p',
+    title: id,
+    display_title: id,
+    preview: '',
+    tags: ['x'],
+    pinned: false,
+    external_url: null,
+    created_at: 'c',
+    updated_at: 'u',
+    deleted_at: null,
+    task_total: 0,
+    task_open: 0,
+    next_due: null,
+    protected: false,
+    private: false,
+    size: 0,
+    ...fields,
+  });
+
+  it.each([
+    { name: 'an equal copy', next: [meta('a'), meta('b')], same: true },
+    { name: 'another tag', next: [meta('a', { tags: ['y'] }), meta('b')], same: false },
+    { name: 'a new revision', next: [meta('a', { rev: 2 }), meta('b')], same: false },
+    { name: 'one less note', next: [meta('b')], same: false },
+    { name: 'another order', next: [meta('b'), meta('a')], same: false },
+  ])('keeps the previous list for $name only when it is equal', ({ next, same }) => {
+    const previous = [meta('a'), meta('b')];
+    const kept = keepUnchangedMetas(previous, next);
+    expect(kept === previous).toBe(same);
+    expect(kept).toEqual(next);
+    expect(kept.find((item) => item.id === 'b')).toBe(previous[1]);
   });
 });

@@ -1,14 +1,82 @@
 import { useLiveQuery } from 'dexie-react-hooks';
+import { useMemo, useRef } from 'react';
 import { db, type LocalDatabase } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { isVisibleNoteMeta } from './notesWithTasks';
 
+// Every field but the tags, typed so that a field added to the summary must be added here too.
+const SCALAR_FIELDS: Record<Exclude<keyof NoteMeta, 'tags'>, true> = {
+  id: true,
+  user_id: true,
+  environment_id: true,
+  project_id: true,
+  title: true,
+  display_title: true,
+  preview: true,
+  pinned: true,
+  external_url: true,
+  rev: true,
+  created_at: true,
+  updated_at: true,
+  deleted_at: true,
+  task_total: true,
+  task_open: true,
+  next_due: true,
+  protected: true,
+  private: true,
+  size: true,
+};
+const META_FIELDS = Object.keys(SCALAR_FIELDS) as (keyof typeof SCALAR_FIELDS)[];
+
+function sameTags(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((tag, index) => tag === b[index]);
+}
+
+function sameMeta(a: NoteMeta, b: NoteMeta): boolean {
+  for (const field of META_FIELDS) if (a[field] !== b[field]) return false;
+  return sameTags(a.tags, b.tags);
+}
+
+/**
+ * The new answer with every summary that did not change replaced by the one given before, and the
+ * previous list itself when nothing changed: rows that compare by identity re-render only when
+ * their note changed.
+ */
+export function keepUnchangedMetas(previous: readonly NoteMeta[] | undefined, next: NoteMeta[]): NoteMeta[] {
+  if (!previous) return next;
+  let changed = previous.length !== next.length;
+  let byId: Map<string, NoteMeta> | null = null;
+  const kept = next.map((meta, index) => {
+    // Both lists are in id order, so a summary is usually found at its own position.
+    let old = previous[index];
+    if (old?.id !== meta.id) {
+      changed = true;
+      byId ??= new Map(previous.map((item) => [item.id, item]));
+      old = byId.get(meta.id);
+    }
+    if (old && sameMeta(old, meta)) return old;
+    changed = true;
+    return meta;
+  });
+  return changed ? kept : (previous as NoteMeta[]);
+}
+
 /** Live metadata of the notes a list may show, in the store's order; undefined while loading. */
 export function useVisibleNoteMeta(database: LocalDatabase = db): NoteMeta[] | undefined {
   const revealed = usePrivateRevealed();
-  return useLiveQuery(
-    () => database.noteMeta.filter((meta) => isVisibleNoteMeta(meta, revealed)).toArray(),
+  // A plain read of the whole store is answered from Dexie's cache when a note changes; a filtered
+  // collection walks a cursor over every summary on each save.
+  const answer = useLiveQuery(
+    async () => (await database.noteMeta.toArray()).filter((meta) => isVisibleNoteMeta(meta, revealed)),
     [database, revealed],
   );
+  const previous = useRef<NoteMeta[] | undefined>(undefined);
+  return useMemo(() => {
+    if (!answer) return undefined;
+    previous.current = keepUnchangedMetas(previous.current, answer);
+    return previous.current;
+  }, [answer]);
 }

@@ -82,8 +82,12 @@ export function LockScreen({ onUnlock, onLogout, biometrics }: LockScreenProps) 
     } else setError('settings.pinWrong');
   }
 
+  // Above the toasts: a toast must show no note's title over the lock, nor take a click.
   return (
-    <div data-slot="lock-screen" className="fixed inset-0 z-50 overflow-y-auto bg-background text-foreground">
+    <div
+      data-slot="lock-screen"
+      className="fixed inset-0 z-[60] overflow-y-auto bg-background text-foreground"
+    >
       <div className="mx-auto flex min-h-full w-full max-w-sm flex-col items-center justify-center gap-6 px-6 pt-[max(1.5rem,env(safe-area-inset-top))] pb-[max(1.5rem,env(safe-area-inset-bottom))] text-center">
         <div className="flex flex-col items-center gap-2">
           <BrandLogo size={56} shape="circle" />

@@ -187,7 +187,8 @@ export function PrivateUnlockSheet({
           data-slot="private-unlock-sheet"
           // The focus stays off the PIN field, so the device keyboard does not cover the keypad.
           onOpenAutoFocus={(event) => event.preventDefault()}
-          className="fixed inset-0 z-50 overflow-y-auto bg-background text-foreground outline-none"
+          // Above the toasts, as the lock screen: none shows over the PIN, and none closes it by a click.
+          className="fixed inset-0 z-[60] overflow-y-auto bg-background text-foreground outline-none"
         >
           <div className="mx-auto flex min-h-full w-full max-w-sm flex-col items-center justify-center gap-5 px-6 pt-[max(1.5rem,env(safe-area-inset-top))] pb-[max(1.5rem,env(safe-area-inset-bottom))] text-center">
             <div className="flex flex-col items-center gap-2">

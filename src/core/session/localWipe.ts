@@ -10,7 +10,13 @@ import {
   readCachedUserId,
 } from '@/core/session/cachedUser';
 import { type KeyValueStore, localStore } from '@/core/storage/webStorage';
-import { syncQueueCounts } from '@/core/sync/syncQueue';
+import { runOnSyncChain, syncQueueCounts } from '@/core/sync/syncQueue';
+
+/**
+ * Set while a sign-out's wipe is owed: a wipe that failed (or a page closed before it ran) is done at
+ * the next session report, whoever signs in, and whatever the queue holds.
+ */
+export const WIPE_PENDING_KEY = 'qv-wipe-pending';
 
 /** Removed with the local data: they describe data that is no longer on the device. */
 export const WIPED_KEYS = [
@@ -22,6 +28,7 @@ export const WIPED_KEYS = [
   PRIVATE_SETTINGS_CACHE_KEY,
   PRIVATE_FAILS_KEY,
   PRIVATE_LOCKOUT_KEY,
+  WIPE_PENDING_KEY,
 ] as const;
 
 export interface LocalDataContext {
@@ -33,7 +40,7 @@ const appData: LocalDataContext = { db, storage: localStore };
 
 // The keys go only after the stores are empty: a failed clear keeps `qv-cache-user`, so the next
 // session of another account still sees whose data is here and refuses to sync it.
-export async function clearLocalData(ctx: LocalDataContext = appData): Promise<void> {
+async function clearStoresThenKeys(ctx: LocalDataContext): Promise<void> {
   const { db: database } = ctx;
   await database.transaction('rw', database.tables, async () => {
     for (const table of database.tables) await table.clear();
@@ -41,17 +48,38 @@ export async function clearLocalData(ctx: LocalDataContext = appData): Promise<v
   for (const key of WIPED_KEYS) ctx.storage.remove(key);
 }
 
-/** Clears another user's data before this user's first sync; answers whether it wiped. */
-export async function ensureCachedUser(userId: string, ctx: LocalDataContext = appData): Promise<boolean> {
-  const cached = readCachedUserId(ctx.storage);
-  const wipe = cached !== null && cached !== userId;
-  if (wipe) await clearLocalData(ctx);
-  ctx.storage.set(CACHE_USER_KEY, userId);
-  return wipe;
+function isWipePending(storage: KeyValueStore): boolean {
+  return storage.get(WIPE_PENDING_KEY) !== null;
+}
+
+// Every wipe waits on the sync chain for the run in flight: a server answer that run applies after
+// the wipe would put the old account's records into the next account's empty database.
+export function clearLocalData(ctx: LocalDataContext = appData): Promise<void> {
+  return runOnSyncChain(() => clearStoresThenKeys(ctx));
+}
+
+/** Marks the wipe owed before trying it, so that it is not lost when it fails. */
+export function clearLocalDataAtSignOut(ctx: LocalDataContext = appData): Promise<void> {
+  ctx.storage.set(WIPE_PENDING_KEY, '1');
+  return clearLocalData(ctx);
+}
+
+/** Clears another user's data (or a sign-out's owed wipe) before this user's first sync; answers whether it wiped. */
+export function ensureCachedUser(userId: string, ctx: LocalDataContext = appData): Promise<boolean> {
+  return runOnSyncChain(async () => {
+    const cached = readCachedUserId(ctx.storage);
+    const wipe = isWipePending(ctx.storage) || (cached !== null && cached !== userId);
+    if (wipe) await clearStoresThenKeys(ctx);
+    ctx.storage.set(CACHE_USER_KEY, userId);
+    return wipe;
+  });
 }
 
 // A count that fails says nothing about the queue, so it never leads to a wipe.
-export async function wipeIfQueueEmpty(ctx: LocalDataContext = appData): Promise<void> {
-  const counts = await syncQueueCounts(ctx.db);
-  if (counts.pending === 0 && counts.failed === 0) await clearLocalData(ctx);
+export function wipeIfQueueEmpty(ctx: LocalDataContext = appData): Promise<void> {
+  return runOnSyncChain(async () => {
+    if (isWipePending(ctx.storage)) return clearStoresThenKeys(ctx);
+    const counts = await syncQueueCounts(ctx.db);
+    if (counts.pending === 0 && counts.failed === 0) await clearStoresThenKeys(ctx);
+  });
 }

@@ -1,10 +1,12 @@
+import { createTestUser } from '@backend/testing/testBackend';
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
 import { isPrivateRevealed, revealPrivate } from '@/core/privacy/privateRevealFlag';
-import { enqueueSyncOperation } from '@/core/sync/syncQueue';
-import { createTestDevice, memoryStore } from '@/core/sync/testSyncContext';
+import { enqueueSyncOperation, runOnSyncChain } from '@/core/sync/syncQueue';
+import { deviceOf } from '@/core/sync/testDevices';
+import { createTestDevice, memoryStore, type TestDevice } from '@/core/sync/testSyncContext';
 import { clearLocalData, ensureCachedUser, wipeIfQueueEmpty } from './localWipe';
 import { getPendingLogoutCount } from './pendingLogout';
 import { cancelLogout, logoutAnyway, requestLogout, signOutAndWipe } from './signOut';
@@ -43,7 +45,11 @@ async function deviceWithData(keys: Record<string, string> = DEVICE_KEYS) {
   return device;
 }
 
-async function queueEdits(device: Awaited<ReturnType<typeof deviceWithData>>, ids: string[]) {
+function ownerId(device: TestDevice): string {
+  return device.storage.get('qv-cache-user') ?? '';
+}
+
+async function queueEdits(device: TestDevice, ids: string[]) {
   for (const id of ids) {
     await enqueueSyncOperation(
       {
@@ -139,12 +145,56 @@ describe('sign-out', () => {
     expect(await device.db.notes.count()).toBe(0);
   });
 
-  it('reports a wipe that failed, after signing out and clearing language and theme', async () => {
+  it('"log out anyway" offline ends the session on this device too, so nothing signs in on the wiped data', async () => {
+    let online = true;
+    const device = await deviceOf(await createTestUser(), {
+      fetch: (input, init) =>
+        online ? fetch(input, init) : Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await device.db.notes.put(makeNote({ id: 'a' }));
+    online = false;
+    await logoutAnyway(device);
+    expect((await device.client.auth.getSession()).data.session).toBeNull();
+    expect(await device.db.notes.count()).toBe(0);
+  });
+
+  // The session is gone either way; the data it left behind must not stay for the next visitor.
+  it.each([
+    { nextStart: 'nobody signed in', start: (device: TestDevice) => wipeIfQueueEmpty(device) },
+    { nextStart: 'the same user', start: (device: TestDevice) => ensureCachedUser(ownerId(device), device) },
+  ])(
+    'reports a failed wipe, keeps the cached user, and wipes at the next start ($nextStart)',
+    async ({ start }) => {
+      const device = await deviceOf(await createTestUser());
+      await device.db.notes.put(makeNote({ id: 'a' }));
+      await queueEdits(device, ['a']);
+      device.storage.set('qv-locale', 'en');
+      device.db.close();
+
+      await expect(signOutAndWipe(device)).rejects.toThrow();
+
+      expect((await device.client.auth.getSession()).data.session).toBeNull();
+      expect(device.storage.get('qv-locale')).toBeNull();
+      const owner = ownerId(device);
+      expect(owner).toBeTruthy();
+      await device.db.open();
+      await start(device);
+      expect(await device.db.notes.count()).toBe(0);
+      expect(await device.db.syncQueue.count()).toBe(0);
+    },
+  );
+});
+
+describe('local wipe', () => {
+  it('waits for the sync run in flight, so none of its writes lands after it', async () => {
     const device = await deviceWithData();
-    device.db.close();
-    await expect(signOutAndWipe(device)).rejects.toThrow();
-    expect(device.storage.get('qv-locale')).toBeNull();
-    expect(device.storage.get('qv-cache-user')).toBe('u1');
+    const run = runOnSyncChain(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await device.db.notes.put(makeNote({ id: 'written by the run' }));
+    });
+    await clearLocalData(device);
+    await run;
+    expect(await device.db.notes.count()).toBe(0);
   });
 });
 

@@ -3,7 +3,7 @@ import { THEME_STORAGE_KEY } from '@/core/i18n/themeState';
 import { LOCALE_STORAGE_KEY } from '@/core/i18n/translate';
 import { clearFreshSignIn } from '@/core/privacy/privateFailures';
 import { hidePrivate } from '@/core/privacy/privateRevealFlag';
-import { clearLocalData } from '@/core/session/localWipe';
+import { clearLocalDataAtSignOut } from '@/core/session/localWipe';
 import { setPendingLogoutCount } from '@/core/session/pendingLogout';
 import { type KeyValueStore, sessionStore } from '@/core/storage/webStorage';
 import { defaultSyncContext, type SyncContext } from '@/core/sync/syncContext';
@@ -29,13 +29,22 @@ async function signOutOfBackend(ctx: SessionContext): Promise<void> {
     // fall through to the local sign-out
   }
   try {
-    await ctx.client.auth.signOut({ scope: 'local' });
+    const { error } = await ctx.client.auth.signOut({ scope: 'local' });
+    if (!error) return;
   } catch {
-    // the session is already gone from this device
+    // fall through to dropping the session here
   }
+  // Offline, the client keeps its session when the server cannot be told: the user would stay signed
+  // in on a wiped device, which the next sync fills again. The server's session then simply lapses.
+  await (ctx.client.auth as unknown as { _removeSession(): Promise<void> })
+    ._removeSession()
+    .catch(() => undefined);
 }
 
-/** Signs out and wipes this device's data; a wipe that fails is reported, never taken for done. */
+/**
+ * Signs out and wipes this device's data. A wipe that fails is reported, never taken for done: the
+ * data stays bound to its user and is wiped at the next session report.
+ */
 export async function signOutAndWipe(ctx: SessionContext = defaultSyncContext()): Promise<void> {
   lockProtectedSession();
   hidePrivate();
@@ -43,7 +52,7 @@ export async function signOutAndWipe(ctx: SessionContext = defaultSyncContext())
   await signOutOfBackend(ctx);
   let wipeError: unknown = null;
   try {
-    await clearLocalData(ctx);
+    await clearLocalDataAtSignOut(ctx);
   } catch (error) {
     wipeError = error ?? new Error('wipe-failed');
   }

@@ -1,9 +1,8 @@
-// Settings fixed at build time through Vite's environment (`VITE_*`). Without them the app talks to
-// the local backend server that `npm start` runs and names the maker's public addresses.
+// Settings fixed at build time through Vite's environment (`VITE_*`). A build always has the two
+// backend settings: without them it takes the local backend's (see scripts/localBackendPlugin.ts)
+// or stops. The stand-ins below serve only runs without Vite's build, such as the unit tests.
 
 const LOCAL_BACKEND_ORIGIN = 'http://127.0.0.1:54320';
-// The local server makes its key per data folder and `npm start` passes it in; this stand-in only
-// keeps the module loadable when none was given (every request is then refused by the server).
 const MISSING_ANON_KEY = 'development-anon-key-not-configured';
 
 function setting(value: string | undefined, fallback: string): string {
@@ -35,6 +34,11 @@ export const appHost = setting(
   import.meta.env.VITE_APP_HOST,
   hostOf(appPublicOrigin) || 'quenvale.ostrevo.com',
 );
+/**
+ * The public origin only when the build names one. The maintenance document is read from there, else
+ * from the page's own origin, so a local build never polls the published site.
+ */
+export const configuredPublicOrigin = setting(import.meta.env.VITE_APP_PUBLIC_ORIGIN, '').replace(/\/+$/, '');
 export const makerSiteUrl = setting(import.meta.env.VITE_MAKER_SITE_URL, 'https://ostrevo.com');
 /** Where invitation requests are mailed. */
 export const makerContactEmail = setting(import.meta.env.VITE_MAKER_CONTACT_EMAIL, 'hola@ostrevo.com');
@@ -42,3 +46,7 @@ export const makerContactEmail = setting(import.meta.env.VITE_MAKER_CONTACT_EMAI
 export const makerDonationUrl = setting(import.meta.env.VITE_MAKER_DONATION_URL, makerSiteUrl);
 /** The maker's page about the project, opened by the support page. */
 export const makerProjectUrl = setting(import.meta.env.VITE_MAKER_PROJECT_URL, makerSiteUrl);
+/** The maker's click-to-chat address for support; the settings screen adds the greeting to it. */
+export const makerSupportChatUrl = setting(import.meta.env.VITE_MAKER_SUPPORT_CHAT_URL, 'https://wa.me/');
+/** The author's web address, linked from the about card. */
+export const authorSiteUrl = setting(import.meta.env.VITE_AUTHOR_SITE_URL, makerSiteUrl);

@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_MAKER_CONTACT_EMAIL?: string;
   readonly VITE_MAKER_DONATION_URL?: string;
   readonly VITE_MAKER_PROJECT_URL?: string;
+  readonly VITE_MAKER_SUPPORT_CHAT_URL?: string;
+  readonly VITE_AUTHOR_SITE_URL?: string;
 }

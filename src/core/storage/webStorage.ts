@@ -68,3 +68,14 @@ export const localStore = storeOver(() => (typeof localStorage === 'undefined' ?
 export const sessionStore = storeOver(() =>
   typeof sessionStorage === 'undefined' ? undefined : sessionStorage,
 );
+
+/** Whether session storage answers at all: a blocked one throws on every access. */
+export function canReadSessionStorage(): boolean {
+  try {
+    if (typeof sessionStorage === 'undefined') return false;
+    sessionStorage.getItem('');
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,11 +1,16 @@
 import { createTestUser, setFeatureAbsent, writeAsOtherDevice } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
+import { deleteNote, restoreNote } from '@/core/ops/noteOps';
+import { pushSyncQueue } from './push';
+import { createRealtimeFeed } from './realtime';
 import { syncNow } from './syncNow';
 import { enqueueSyncOperation } from './syncQueue';
 import {
   calendarOf,
   deviceOf,
   editNote,
+  hookableFetch,
+  isTombstoneRead,
   noteOf,
   saveNoteLocally,
   sectionOf,
@@ -190,6 +195,36 @@ describe('pull', () => {
 
     expect(switching).not.toBeNull();
     expect((await device.db.notes.toArray()).map((note) => note.id)).toEqual([kept.id]);
+  });
+
+  it('a deletion read before a newer row came over the feed does not delete that row again', async () => {
+    const user = await createTestUser();
+    const net = hookableFetch();
+    const a = await deviceOf(user);
+    const b = await deviceOf(user, { fetch: net.fetch });
+    const noteId = (await saveNoteLocally(a, noteOf(user.id, { content_md: 'kept' }))).id;
+    await sync(a);
+    await sync(b);
+    const feed = createRealtimeFeed(b, null);
+    feed.subscribe(user.id);
+    await expect.poll(() => b.client.getChannels().map((channel) => channel.state)).toEqual(['joined']);
+    await deleteNote(noteId, a.db);
+    await sync(a);
+    // B's sync reads the deletion; before B merges it, A restores the note and the feed brings it.
+    // A is another page: its push does not wait for B's run.
+    net.onNext(isTombstoneRead('qv_notes'), async (send) => {
+      const answer = await send();
+      await restoreNote(noteId, a.db);
+      await pushSyncQueue(a);
+      await expect.poll(async () => (await b.db.notes.get(noteId))?.deleted_at).toBeNull();
+      return answer;
+    });
+
+    await sync(b);
+    await sync(b);
+
+    expect(await b.db.notes.get(noteId)).toMatchObject({ deleted_at: null, rev: 3 });
+    feed.stop();
   });
 
   it('syncs the notebook of a server without calendar tables', async () => {

@@ -2,19 +2,41 @@ import { randomUUID } from 'node:crypto';
 import { type AddressInfo, createServer } from 'node:net';
 import {
   backendConfig,
-  callAsOtherDevice,
   createTestUser,
   injectFault,
   setFeatureAbsent,
+  type TestUser,
+  writeAsOtherDevice,
 } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
 import type { Calendar } from '@/core/db/records';
 import { makeProject } from '@/core/db/testFixtures';
 import { translate } from '@/core/i18n/translate';
+import { deleteNote, restoreNote } from '@/core/ops/noteOps';
+import { WIPED_KEYS } from '@/core/session/localWipe';
 import { MAX_PUSH_PASSES, pushSyncQueue } from './push';
 import { syncNow } from './syncNow';
-import { enqueueSyncOperation, pushNow } from './syncQueue';
-import { calendarOf, deviceOf, editNote, eventOf, noteOf, saveNoteLocally, twoDevices } from './testDevices';
+import {
+  enqueueSyncOperation,
+  listFailedSyncEntries,
+  type NewSyncQueueEntry,
+  pushNow,
+  retrySyncEntry,
+} from './syncQueue';
+import {
+  calendarOf,
+  deviceOf,
+  editNote,
+  eventOf,
+  hookableFetch,
+  isDeleteOf,
+  isSaveNoteCall,
+  isTombstoneRead,
+  noteOf,
+  saveNoteLocally,
+  signIn,
+  twoDevices,
+} from './testDevices';
 import type { TestDevice } from './testSyncContext';
 
 /** An address on this machine where nothing listens. */
@@ -47,6 +69,22 @@ async function sharedNote(title = 'Plan', content_md = 'first') {
   await syncNow({ force: true }, devices.a);
   await syncNow({ force: true }, devices.b);
   return { ...devices, noteId: note.id };
+}
+
+/**
+ * A note that A edits after B last synced, and that B then edits too, so that B's next save meets A's
+ * as a conflict. B's network is the given one.
+ */
+async function conflictingEdits(user: TestUser, network: { fetch?: typeof fetch }, textOfB: string) {
+  const a = await deviceOf(user);
+  const b = await deviceOf(user, network);
+  const noteId = (await saveNoteLocally(a, noteOf(user.id, { title: 'Plan', content_md: 'first' }))).id;
+  await syncNow({ force: true }, a);
+  await syncNow({ force: true }, b);
+  await editNote(a, noteId, { content_md: 'text from A' });
+  await syncNow({ force: true }, a);
+  await editNote(b, noteId, { content_md: textOfB });
+  return { a, b, noteId };
 }
 
 describe('note conflicts', () => {
@@ -90,35 +128,36 @@ describe('note conflicts', () => {
     expect(await serverNote(b, noteId)).toMatchObject({ pinned: true, tags: [], rev: 3 });
   });
 
-  it('makes one copy when the user types again while the conflicting save is on its way', async () => {
-    const user = await createTestUser();
-    let duringSend: (() => Promise<unknown>) | null = null;
-    const typingFetch: typeof fetch = async (input, init) => {
-      const hook = duringSend;
-      if (hook && String(input).includes('/rpc/qv_save_note')) {
-        duringSend = null;
-        await hook();
+  // Each send of B's note meets A's save; B types again while each of them is on its way.
+  it.each([1, 2])(
+    "keeps the other device's text as exactly one copy when the user types through %i send(s)",
+    async (typedSends) => {
+      const net = hookableFetch();
+      const { a, b, noteId } = await conflictingEdits(await createTestUser(), net, 'B typed 0');
+      for (let typed = 1; typed <= typedSends; typed += 1) {
+        net.onNext(isSaveNoteCall, async (send) => {
+          await editNote(b, noteId, { content_md: `B typed ${typed}` });
+          return send();
+        });
       }
-      return fetch(input, init);
-    };
-    const a = await deviceOf(user);
-    const b = await deviceOf(user, { fetch: typingFetch });
-    const noteId = (await saveNoteLocally(a, noteOf(user.id, { title: 'Plan', content_md: 'first' }))).id;
-    await syncNow({ force: true }, a);
-    await syncNow({ force: true }, b);
-    await editNote(a, noteId, { content_md: 'text from A' });
-    await syncNow({ force: true }, a);
-    await editNote(b, noteId, { content_md: 'text from B' });
-    duringSend = () => editNote(b, noteId, { content_md: 'text from B, typed on' });
 
-    await syncNow({ force: true }, b);
+      await syncNow({ force: true }, b);
+      await syncNow({ force: true }, a);
 
-    const copies = (await b.db.notes.toArray()).filter((note) => note.id !== noteId);
-    expect(copies.map((copy) => copy.content_md)).toEqual(['text from A']);
-    expect(b.events).toHaveLength(1);
-    expect(await serverNote(b, noteId)).toMatchObject({ content_md: 'text from B, typed on' });
-    expect(await b.db.syncQueue.count()).toBe(0);
-  });
+      const last = `B typed ${typedSends}`;
+      for (const device of [a, b]) {
+        const notes = await device.db.notes.toArray();
+        expect(notes.find((note) => note.id === noteId)?.content_md).toBe(last);
+        expect(notes.filter((note) => note.id !== noteId).map((copy) => copy.content_md)).toEqual([
+          'text from A',
+        ]);
+      }
+      expect(b.events).toHaveLength(1);
+      const { data } = await a.client.from('qv_notes').select('content_md');
+      expect((data ?? []).map((row) => row.content_md).sort()).toEqual([last, 'text from A'].sort());
+      expect(await b.db.syncQueue.count()).toBe(0);
+    },
+  );
 
   it('titles the copy of an untitled note with a dash', async () => {
     const { a, b, noteId } = await sharedNote('', 'untitled');
@@ -168,7 +207,7 @@ describe('note conflicts', () => {
         const { p_note: note } = JSON.parse(init.body) as { p_note: Record<string, unknown> };
         if (racing && note.id === noteId) {
           sends += 1;
-          await callAsOtherDevice(user.id, 'qv_save_note', { p_note: note, p_base_rev: null });
+          await writeAsOtherDevice(user.id, 'qv_notes', [note]);
         }
       }
       return fetch(input, init);
@@ -181,6 +220,127 @@ describe('note conflicts', () => {
     await pushSyncQueue(device);
     expect(sends).toBe(MAX_PUSH_PASSES);
     expect(await device.db.syncQueue.count()).toBe(1);
+  });
+});
+
+describe('edits that the server must not lose', () => {
+  it("a save whose first answer was lost meets the other device's edit as a conflict", async () => {
+    const user = await createTestUser();
+    const net = hookableFetch();
+    const a = await deviceOf(user, { fetch: net.fetch });
+    const b = await deviceOf(user);
+    const noteId = (await saveNoteLocally(a, noteOf(user.id, { title: 'Plan', content_md: 'first' }))).id;
+    net.loseNextAnswer(isSaveNoteCall);
+    await syncNow({ force: true }, a);
+    expect((await a.db.notes.get(noteId))?.rev).toBeUndefined();
+    await syncNow({ force: true }, b);
+    await editNote(b, noteId, { content_md: 'text from B' });
+    await syncNow({ force: true }, b);
+
+    await editNote(a, noteId, { content_md: 'text from A' });
+    await syncNow({ force: true }, a);
+
+    const { data } = await a.client.from('qv_notes').select('id, content_md');
+    expect(data?.find((row) => row.id === noteId)?.content_md).toBe('text from A');
+    expect((data ?? []).map((row) => row.content_md).sort()).toEqual(['text from A', 'text from B']);
+  });
+
+  // C deletes the note, from a copy older than A's edit when A edited; B, which never saw either,
+  // edits it and so brings it back.
+  it.each([
+    { name: 'after the delete alone, makes no copy', editedByA: false, live: ['text from B'] },
+    {
+      name: 'after an edit that the delete never saw, keeps that edit as a copy',
+      editedByA: true,
+      live: ['text from A', 'text from B'],
+    },
+  ])('an edit that brings back a note deleted elsewhere, $name', async ({ editedByA, live }) => {
+    const user = await createTestUser();
+    const [a, b, c] = await Promise.all([deviceOf(user), deviceOf(user), deviceOf(user)]);
+    const noteId = (await saveNoteLocally(a, noteOf(user.id, { content_md: 'first' }))).id;
+    for (const device of [a, b, c]) await syncNow({ force: true }, device);
+    if (editedByA) {
+      await editNote(a, noteId, { content_md: 'text from A' });
+      await syncNow({ force: true }, a);
+    }
+    await deleteNote(noteId, c.db);
+    await syncNow({ force: true }, c);
+    await editNote(b, noteId, { content_md: 'text from B' });
+
+    await syncNow({ force: true }, b);
+
+    const { data } = await b.client.from('qv_notes').select('content_md').is('deleted_at', null);
+    expect((data ?? []).map((row) => row.content_md).sort()).toEqual(live);
+  });
+
+  // B deletes a note from a copy older than A's edit, then restores it.
+  it.each([
+    { name: 'after the delete was saved', restoreDuringDelete: false },
+    { name: 'while the delete is on its way', restoreDuringDelete: true },
+  ])("restoring a stale delete keeps the other device's edit ($name)", async ({ restoreDuringDelete }) => {
+    const user = await createTestUser();
+    const net = hookableFetch();
+    const a = await deviceOf(user);
+    const b = await deviceOf(user, { fetch: net.fetch });
+    const noteId = (await saveNoteLocally(a, noteOf(user.id, { title: 'Plan', content_md: 'first' }))).id;
+    await syncNow({ force: true }, a);
+    await syncNow({ force: true }, b);
+    b.online = false;
+    await editNote(a, noteId, { content_md: 'text from A' });
+    await syncNow({ force: true }, a);
+    await deleteNote(noteId, b.db);
+    b.online = true;
+    if (restoreDuringDelete) {
+      net.onNext(isDeleteOf('qv_notes'), async (send) => {
+        await restoreNote(noteId, b.db);
+        return send();
+      });
+    }
+    await syncNow({ force: true }, b);
+    if (!restoreDuringDelete) await restoreNote(noteId, b.db);
+
+    await syncNow({ force: true }, b);
+    await syncNow({ force: true }, a);
+
+    const { data } = await a.client.from('qv_notes').select('content_md').is('deleted_at', null);
+    expect((data ?? []).map((row) => row.content_md)).toContain('text from A');
+    expect((await b.db.notes.get(noteId))?.deleted_at).toBeNull();
+    for (const device of [a, b]) {
+      const live = (await device.db.notes.toArray()).filter((note) => !note.deleted_at);
+      expect(live.map((note) => note.content_md)).toContain('text from A');
+    }
+  });
+});
+
+describe('push runs', () => {
+  it('two devices that push at once both push', async () => {
+    const { user, a, b } = await twoDevices();
+    await saveNoteLocally(a, noteOf(user.id, { content_md: 'from A' }));
+    await saveNoteLocally(b, noteOf(user.id, { content_md: 'from B' }));
+    await Promise.all([pushNow(a), pushNow(b)]);
+    expect([await a.db.syncQueue.count(), await b.db.syncQueue.count()]).toEqual([0, 0]);
+  });
+
+  it('applies a saved answer together with the removal of its entry, or not at all', async () => {
+    const { user, a } = await twoDevices();
+    const note = await saveNoteLocally(a, noteOf(user.id, { content_md: 'saved once' }));
+    const refuse = () => {
+      throw new Error('queue write failed');
+    };
+    a.db.syncQueue.hook('deleting', refuse);
+    await pushSyncQueue(a);
+    a.db.syncQueue.hook('deleting').unsubscribe(refuse);
+    // The server stored the note, but nothing of the answer stayed: the entry goes out again.
+    expect((await serverNote(a, note.id))?.rev).toBe(1);
+    expect((await a.db.notes.get(note.id))?.rev).toBeUndefined();
+    expect((await onlyEntry(a)).attempts).toBe(1);
+
+    // Sent again without a base, it meets its own first save as a conflict with the same text: no
+    // copy, and it saves on that revision.
+    await pushSyncQueue(a);
+    expect(await a.db.syncQueue.count()).toBe(0);
+    expect((await a.db.notes.get(note.id))?.rev).toBe(2);
+    expect(await a.db.notes.count()).toBe(1);
   });
 });
 
@@ -245,52 +405,92 @@ describe('failures', () => {
     expect((await device.db.syncQueue.toArray()).map((entry) => entry.attempts)).toEqual([0, 0]);
   });
 
-  it('a unique violation drops a section entry but gives up an event entry at once', async () => {
+  // An upsert that meets a unique violation was not saved: dropping it would let the next pull
+  // remove the record, which is then neither queued nor on the server.
+  it.each([
+    { operation: 'upsert_note', target: 'rpc:qv_save_note', kept: true },
+    { operation: 'upsert_project', target: 'table:qv_projects:POST', kept: true },
+    { operation: 'upsert_event', target: 'rpc:qv_save_calendar_entity', kept: true },
+    { operation: 'delete_project', target: 'table:qv_projects:PATCH', kept: false },
+  ] as const)(
+    'a unique violation on $operation keeps the entry given up: $kept',
+    async ({ operation, target, kept }) => {
+      const user = await createTestUser();
+      const device = await deviceOf(user);
+      const now = '2026-03-01T09:00:00.000Z';
+      const section = makeProject({
+        id: randomUUID(),
+        user_id: user.id,
+        environment_id: randomUUID(),
+        name: 'S',
+        color: '#000',
+        created_at: now,
+        updated_at: now,
+      });
+      const records = {
+        upsert_note: () => saveNoteLocally(device, noteOf(user.id)),
+        upsert_project: async () => {
+          await device.db.projects.put(section);
+          await enqueueSyncOperation(
+            { operation, payload: section, idempotency_key: 'p', created_at: now } as NewSyncQueueEntry,
+            device.db,
+          );
+        },
+        upsert_event: () =>
+          enqueueSyncOperation(
+            {
+              operation: 'upsert_event',
+              payload: eventOf(user.id, randomUUID()),
+              idempotency_key: 'e',
+              created_at: now,
+            },
+            device.db,
+          ),
+        delete_project: () =>
+          enqueueSyncOperation(
+            {
+              operation: 'delete_project',
+              payload: { id: section.id },
+              idempotency_key: 'd',
+              created_at: now,
+            },
+            device.db,
+          ),
+      };
+      await records[operation]();
+      await injectFault({ target, userId: user.id, status: 409, code: '23505', message: 'dup' });
+
+      await syncNow({ force: true }, device);
+
+      if (!kept) {
+        expect(await device.db.syncQueue.count()).toBe(0);
+        return;
+      }
+      expect(await onlyEntry(device)).toMatchObject({ operation, attempts: 1, last_error: 'dup' });
+      expect(await listFailedSyncEntries(device.db)).toHaveLength(1);
+      if (operation === 'upsert_note') expect(await device.db.notes.count()).toBe(1);
+      if (operation === 'upsert_project') expect(await device.db.projects.get(section.id)).toBeDefined();
+    },
+  );
+
+  it('retrying a given-up edit that a later save overtook sends the note as the device holds it', async () => {
     const user = await createTestUser();
     const device = await deviceOf(user);
-    const now = '2026-03-01T09:00:00.000Z';
-    const section = makeProject({
-      id: randomUUID(),
-      user_id: user.id,
-      environment_id: randomUUID(),
-      name: 'S',
-      color: '#000',
-      created_at: now,
-      updated_at: now,
-    });
-    await enqueueSyncOperation(
-      { operation: 'upsert_project', payload: section, idempotency_key: 'p', created_at: now },
-      device.db,
-    );
-    await enqueueSyncOperation(
-      {
-        operation: 'upsert_event',
-        payload: eventOf(user.id, randomUUID()),
-        idempotency_key: 'e',
-        created_at: now,
-      },
-      device.db,
-    );
-    await injectFault({
-      target: 'table:qv_projects',
-      userId: user.id,
-      status: 409,
-      code: '23505',
-      message: 'dup',
-    });
-    await injectFault({
-      target: 'rpc:qv_save_calendar_entity',
-      userId: user.id,
-      status: 409,
-      code: '23505',
-      message: 'dup',
-    });
-    await pushSyncQueue(device);
-    expect(await onlyEntry(device)).toMatchObject({
-      operation: 'upsert_event',
-      attempts: 1,
-      last_error: 'dup',
-    });
+    const noteId = (await saveNoteLocally(device, noteOf(user.id, { content_md: 'v1' }))).id;
+    await syncNow({ force: true }, device);
+    await injectFault({ target: 'rpc:qv_save_note', userId: user.id, status: 422, message: 'rejected' });
+    await editNote(device, noteId, { content_md: 'v2' });
+    await syncNow({ force: true }, device);
+    await editNote(device, noteId, { content_md: 'v3' });
+    await syncNow({ force: true }, device);
+    const [givenUp] = await listFailedSyncEntries(device.db);
+
+    await retrySyncEntry(givenUp!.id, device.db);
+    await syncNow({ force: true }, device);
+
+    expect(await device.db.syncQueue.count()).toBe(0);
+    expect((await serverNote(device, noteId))?.content_md).toBe('v3');
+    expect((await device.db.notes.get(noteId))?.content_md).toBe('v3');
   });
 
   it('upserts notes without rev and document while the save function is missing, and probes again next run', async () => {
@@ -299,17 +499,23 @@ describe('failures', () => {
     await setFeatureAbsent('qv_save_note', user.id);
     const note = await saveNoteLocally(
       device,
-      noteOf(user.id, { title: 'Old server', rev: 7, content_doc: { type: 'doc' } }),
+      noteOf(user.id, { title: 'Old server', content_doc: { type: 'doc' } }),
     );
     await pushSyncQueue(device);
     expect(await device.db.syncQueue.count()).toBe(0);
     expect(device.saveNote.availability).toBe('missing');
     expect(await serverNote(device, note.id)).toMatchObject({ title: 'Old server', content_doc: null });
-    expect((await device.db.notes.get(note.id))?.rev).toBe(7);
+    // The stored row tells the revision, so the next save through the function is no conflict.
+    expect((await device.db.notes.get(note.id))?.rev).toBe(1);
 
     await setFeatureAbsent('qv_save_note', user.id, false);
+    await editNote(device, note.id, { content_md: 'edited once the function is back' });
     await syncNow({ force: true }, device);
-    expect(device.saveNote.availability).not.toBe('missing');
+    expect(device.saveNote.availability).toBe('available');
+    expect(device.events).toEqual([]);
+    expect(await serverNote(device, note.id)).toMatchObject({
+      content_md: 'edited once the function is back',
+    });
   });
 
   it('never sends one account’s queue under another account’s session', async () => {
@@ -325,6 +531,41 @@ describe('failures', () => {
     expect(await device.db.syncQueue.count()).toBe(1);
     const { data } = await device.client.from('qv_notes').select('id');
     expect(data).toEqual([]);
+  });
+});
+
+describe('another account on the device', () => {
+  // Another tab of the browser shares the database and the storage: it wipes and binds the device to
+  // the account it signs in, whatever this page's run is doing at that moment.
+  async function signInAsAnotherTab(device: TestDevice, next: TestUser) {
+    await device.db.transaction('rw', device.db.tables, async () => {
+      for (const table of device.db.tables) await table.clear();
+    });
+    for (const key of WIPED_KEYS) device.storage.remove(key);
+    device.storage.set('qv-cache-user', next.id);
+    await signIn(device.client, next);
+  }
+
+  it.each([
+    { name: 'a conflict answer of the push', match: isSaveNoteCall },
+    { name: 'a read of the pull', match: isTombstoneRead('qv_notes') },
+  ])('writes nothing of the first account when $name comes back after a switch', async ({ match }) => {
+    const first = await createTestUser();
+    const next = await createTestUser();
+    const net = hookableFetch();
+    const { b } = await conflictingEdits(first, net, 'text from B');
+    net.onNext(match, async (send) => {
+      const answer = await send();
+      await signInAsAnotherTab(b, next);
+      return answer;
+    });
+
+    await syncNow({ force: true }, b);
+    await syncNow({ force: true }, b);
+
+    const tables = await Promise.all(b.db.tables.map((table) => table.toArray()));
+    expect(JSON.stringify(tables)).not.toContain(first.id);
+    expect(b.storage.get('qv-cache-user')).toBe(next.id);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import type { Table } from 'dexie';
+import { assertDataHeld, claimDataOf, type DataOwnership } from '@/core/session/cachedUser';
 import { isRemoteNewer, type SyncedRecord } from '@/core/sync/isRemoteNewer';
 import { normalizeServerRow } from '@/core/sync/serverTimestamps';
 import { defaultSyncContext, type SyncContext } from '@/core/sync/syncContext';
@@ -22,16 +23,20 @@ async function hasQueueEntry(ctx: RealtimeDatabaseContext, id: string): Promise<
   return (await ctx.db.syncQueue.filter((entry) => entry.payload?.id === id).count()) > 0;
 }
 
+// A handler may run after a wipe or another account's sign-in that came after its change: the
+// ownership claimed when the channel opened then no longer holds, and it writes nothing.
 export async function mergeRemoteRow(
   ctx: RealtimeDatabaseContext,
   table: RealtimeTable,
   row: Partial<SyncedRecord> | null | undefined,
+  ownership: DataOwnership,
 ): Promise<void> {
   if (!row || typeof row.id !== 'string') return;
   const remote = normalizeServerRow(row as SyncedRecord);
   const store = storeOf(ctx, table);
   try {
     await ctx.db.transaction('rw', store, ctx.db.syncQueue, async () => {
+      assertDataHeld(ownership);
       // Our own pushes come back over the feed; while the queue holds the record, the local copy wins.
       if (await hasQueueEntry(ctx, remote.id)) return;
       if (isRemoteNewer(await store.get(remote.id), remote)) await store.put(remote);
@@ -45,11 +50,13 @@ export async function removeRemoteRow(
   ctx: RealtimeDatabaseContext,
   table: RealtimeTable,
   id: unknown,
+  ownership: DataOwnership,
 ): Promise<void> {
   if (typeof id !== 'string' || id === '') return;
   const store = storeOf(ctx, table);
   try {
     await ctx.db.transaction('rw', store, ctx.db.syncQueue, async () => {
+      assertDataHeld(ownership);
       if (!(await hasQueueEntry(ctx, id))) await store.delete(id);
     });
   } catch {
@@ -77,7 +84,7 @@ export interface RealtimeFeed {
 }
 
 export function createRealtimeFeed(
-  ctx: Pick<SyncContext, 'client' | 'db' | 'window'>,
+  ctx: Pick<SyncContext, 'client' | 'db' | 'storage' | 'window'>,
   visibility: PageVisibility | null = documentVisibility(),
 ): RealtimeFeed {
   let channel: RealtimeChannel | null = null;
@@ -93,25 +100,29 @@ export function createRealtimeFeed(
   }
 
   function handleChange(
+    ownership: DataOwnership | null,
     table: RealtimeTable,
     payload: RealtimePostgresChangesPayload<Record<string, unknown>>,
   ) {
+    if (!ownership) return;
     if (payload.eventType === 'DELETE') {
-      void removeRemoteRow(ctx, table, (payload.old as { id?: unknown } | undefined)?.id);
+      void removeRemoteRow(ctx, table, (payload.old as { id?: unknown } | undefined)?.id, ownership);
     } else {
-      void mergeRemoteRow(ctx, table, payload.new as Partial<SyncedRecord>);
+      void mergeRemoteRow(ctx, table, payload.new as Partial<SyncedRecord>, ownership);
     }
   }
 
   function open(userId: string): void {
     removeChannel();
     channelUser = userId;
+    const ownership = claimDataOf(ctx.storage, userId);
     let next = ctx.client.channel(`qv-realtime:${userId}`);
     for (const table of Object.keys(REALTIME_TABLES) as RealtimeTable[]) {
       next = next.on(
         'postgres_changes',
         { event: '*', schema: 'public', table, filter: `user_id=eq.${userId}` },
-        (payload: RealtimePostgresChangesPayload<Record<string, unknown>>) => handleChange(table, payload),
+        (payload: RealtimePostgresChangesPayload<Record<string, unknown>>) =>
+          handleChange(ownership, table, payload),
       );
     }
     channel = next;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isRemoteNewer } from './isRemoteNewer';
 import { nextPullCursor } from './pull';
+import { deletedRowHoldsUnseenEdit } from './push';
 import { normalizeServerRow, normalizeTimestamp } from './serverTimestamps';
 import {
   isAuthErrorText,
@@ -11,6 +12,16 @@ import {
   isUniqueViolation,
 } from './syncErrors';
 import { isThrottled } from './syncNow';
+
+describe('deletedRowHoldsUnseenEdit', () => {
+  it.each([
+    { name: 'only the deletion since the base', rev: 4, base: 3, expected: false },
+    { name: 'an edit and the deletion since the base', rev: 5, base: 3, expected: true },
+    { name: 'a note that no save has answered yet', rev: 2, base: undefined, expected: true },
+  ])('$name: $expected', ({ rev, base, expected }) => {
+    expect(deletedRowHoldsUnseenEdit({ rev }, base)).toBe(expected);
+  });
+});
 
 describe('isRemoteNewer', () => {
   it.each([

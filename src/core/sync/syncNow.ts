@@ -1,5 +1,5 @@
 import type { Timestamp } from '@/core/db/records';
-import { LAST_SYNC_KEY, LAST_SYNC_USER_KEY, readCachedUserId } from '@/core/session/cachedUser';
+import { claimDataOf, LAST_SYNC_KEY, LAST_SYNC_USER_KEY } from '@/core/session/cachedUser';
 import { pullNotebook } from '@/core/sync/pull';
 import { pushSyncQueue } from '@/core/sync/push';
 import { defaultSyncContext, type SyncContext } from '@/core/sync/syncContext';
@@ -57,8 +57,8 @@ async function runSync(ctx: SyncContext, force: boolean): Promise<SyncResult> {
     const userId = data.session?.user.id;
     if (!userId) return { ok: false, skipped: 'no-session' };
     // The device still holds another account's data: nothing moves until that data is wiped.
-    const cached = readCachedUserId(ctx.storage);
-    if (cached !== null && cached !== userId) return { ok: false, error: new Error('user-mismatch') };
+    const ownership = claimDataOf(ctx.storage, userId);
+    if (!ownership) return { ok: false, error: new Error('user-mismatch') };
     if (
       !force &&
       isThrottled({
@@ -74,8 +74,8 @@ async function runSync(ctx: SyncContext, force: boolean): Promise<SyncResult> {
     if (ctx.saveNote.availability === 'missing') ctx.saveNote.availability = 'undetermined';
     const startedAt = new Date(ctx.now()).toISOString();
     await reviveTokenFailures(ctx);
-    await pushSyncQueue(ctx);
-    await pullNotebook(ctx, userId);
+    await pushSyncQueue(ctx, ownership);
+    await pullNotebook(ctx, userId, ownership);
     ctx.storage.set(LAST_SYNC_KEY, startedAt);
     ctx.storage.set(LAST_SYNC_USER_KEY, userId);
     requestPersistentStorage();

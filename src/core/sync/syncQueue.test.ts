@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
-import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
+import { createTestDatabase, makeEvent, makeNote } from '@/core/db/testFixtures';
 import type { SyncContext } from '@/core/sync/syncContext';
 import {
   discardSyncEntry,
@@ -70,6 +70,17 @@ describe('enqueueSyncOperation', () => {
     expect(await queueOf(database)).toEqual([
       { operation: 'delete_note', id: 'a', created_at: '2026-01-01T00:01:00.000Z' },
     ]);
+  });
+
+  it("replaces a calendar's or an event's waiting entry, whose key is the record's id", async () => {
+    const database = createTestDatabase();
+    for (const created_at of ['t1', 't2']) {
+      await enqueueSyncOperation(
+        { operation: 'upsert_event', payload: makeEvent({ id: 'e' }), idempotency_key: 'e', created_at },
+        database,
+      );
+    }
+    expect(await queueOf(database)).toEqual([{ operation: 'upsert_event', id: 'e', created_at: 't2' }]);
   });
 
   it('leaves given-up entries alone and adds entries without an id as they are', async () => {

@@ -72,6 +72,16 @@ export function supersededEntryIds(
   );
 }
 
+/** The start of every idempotency key of a note, space or section: `note_<id>_…`, `del_note_<id>_…`. */
+export const IDEMPOTENCY_KEY_PREFIX = { note: 'note', environment: 'env', project: 'proj' } as const;
+
+// Every writer names the record in the key (a calendar's or an event's key is its own id), so the
+// entries that a new one may replace are found through the key's index, without reading the queue.
+function keyPrefixesNaming(operation: string, recordId: string): string[] {
+  const prefix = IDEMPOTENCY_KEY_PREFIX[recordKindOf(operation) as keyof typeof IDEMPOTENCY_KEY_PREFIX];
+  return prefix ? [`${prefix}_${recordId}`, `del_${prefix}_${recordId}`] : [recordId];
+}
+
 // Runs inside the caller's read-write transaction when it holds one over `syncQueue` ('rw?'
 // reuses it), so a record and its entry commit or fail together.
 export async function enqueueSyncOperation(
@@ -79,9 +89,17 @@ export async function enqueueSyncOperation(
   database: LocalDatabase = db,
 ): Promise<void> {
   const row = { ...entry, attempts: 0 } as Omit<SyncQueueEntry, 'id'>;
+  const recordId = payloadIdOf(entry);
   await database.transaction('rw?', database.syncQueue, async () => {
-    if (payloadIdOf(entry) !== undefined) {
-      const superseded = supersededEntryIds(await database.syncQueue.toArray(), entry);
+    if (typeof recordId === 'string') {
+      // One key range per prefix: a single query over all of them would walk every key between.
+      const found = await Promise.all(
+        keyPrefixesNaming(entry.operation, recordId).map((prefix) =>
+          database.syncQueue.where('idempotency_key').startsWith(prefix).toArray(),
+        ),
+      );
+      const candidates = found.flat();
+      const superseded = supersededEntryIds(candidates, entry);
       if (superseded.length > 0) await database.syncQueue.bulkDelete(superseded);
     }
     await database.syncQueue.add(row as SyncQueueEntry);
@@ -104,12 +122,33 @@ export async function listFailedSyncEntries(database: LocalDatabase = db): Promi
   return (await database.syncQueue.orderBy('id').toArray()).filter(isGivenUp);
 }
 
+const RECORD_STORES = {
+  note: 'notes',
+  environment: 'environments',
+  project: 'projects',
+  calendar: 'calendars',
+  event: 'events',
+} as const;
+
+// A given-up upsert goes out again with its record as the device holds it now. A later write of the
+// record may have been saved meanwhile; the payload stored when the entry was given up would then
+// save older text over it.
 export async function retrySyncEntry(id: number, database: LocalDatabase = db): Promise<void> {
-  await database.transaction('rw?', database.syncQueue, async () => {
+  const stores = Object.values(RECORD_STORES).map((name) => database.table(name));
+  await database.transaction('rw', [database.syncQueue, ...stores], async () => {
     const entry = await database.syncQueue.get(id);
     if (!entry) return;
     const { failed_at: _failedAt, last_error: _lastError, ...rest } = entry;
-    await database.syncQueue.put({ ...rest, attempts: 0 } as SyncQueueEntry);
+    const store = RECORD_STORES[recordKindOf(entry.operation) as keyof typeof RECORD_STORES];
+    const current =
+      store && entry.operation.startsWith('upsert_')
+        ? await database.table(store).get(entry.payload.id)
+        : undefined;
+    await database.syncQueue.put({
+      ...rest,
+      ...(current ? { payload: current } : {}),
+      attempts: 0,
+    } as SyncQueueEntry);
   });
 }
 
@@ -127,16 +166,19 @@ export function runOnSyncChain<T>(task: () => Promise<T>): Promise<T> {
   return result;
 }
 
-let queuedPush: Promise<void> | null = null;
+// Each device (each sync context) has at most one push waiting on the chain.
+const queuedPushes = new WeakMap<SyncContext, Promise<void>>();
 
 // Calls made while a push waits join it; a call made while one runs queues exactly one more.
 export function pushNow(context?: SyncContext): Promise<void> {
-  if (queuedPush) return queuedPush;
+  const ctx = context ?? defaultSyncContext();
+  const queued = queuedPushes.get(ctx);
+  if (queued) return queued;
   const run = runOnSyncChain(async () => {
-    queuedPush = null;
-    await pushSyncQueue(context ?? defaultSyncContext());
+    queuedPushes.delete(ctx);
+    await pushSyncQueue(ctx);
   });
-  queuedPush = run;
+  queuedPushes.set(ctx, run);
   return run;
 }
 

@@ -14,6 +14,7 @@ import {
   makeProject,
   memoryStorage,
 } from '@/core/db/testFixtures';
+import { CACHE_USER_KEY } from '@/core/session/cachedUser';
 import { enqueueSyncOperation } from '@/core/sync/syncQueue';
 import { createTestDevice, type TestDevice } from '@/core/sync/testSyncContext';
 
@@ -21,7 +22,9 @@ import { createTestDevice, type TestDevice } from '@/core/sync/testSyncContext';
  * The real client library for Node, as one device. `url` points it elsewhere (an address where
  * nothing listens gives the network failures a phone in a tunnel sees).
  */
-export function createDeviceClient(options: { url?: string; fetch?: typeof fetch } = {}): SupabaseClient {
+export function createDeviceClient(
+  options: { url?: string; fetch?: typeof fetch; transport?: typeof WebSocket } = {},
+): SupabaseClient {
   const { url, anonKey } = backendConfig();
   return createClient(options.url ?? url, anonKey, {
     auth: {
@@ -32,8 +35,44 @@ export function createDeviceClient(options: { url?: string; fetch?: typeof fetch
       detectSessionInUrl: false,
     },
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    realtime: { transport: (options.transport ?? WebSocket) as unknown as typeof globalThis.WebSocket },
   });
+}
+
+/**
+ * A device's realtime socket whose incoming messages a test can hold back and then let go in their
+ * order, as a slow network delivers a change after the device has moved on.
+ */
+export function holdableSocket() {
+  let holding = false;
+  const held: (() => void)[] = [];
+  class HoldableSocket extends WebSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      let listener: ((event: WebSocket.MessageEvent) => void) | null = null;
+      // The client library listens through `onmessage`.
+      Object.defineProperty(this, 'onmessage', {
+        get: () => listener,
+        set: (next: typeof listener) => {
+          listener = next;
+        },
+      });
+      this.addEventListener('message', (event) => {
+        if (holding) held.push(() => listener?.(event));
+        else listener?.(event);
+      });
+    }
+  }
+  return {
+    transport: HoldableSocket as typeof WebSocket,
+    hold(): void {
+      holding = true;
+    },
+    release(): void {
+      holding = false;
+      for (const deliver of held.splice(0)) deliver();
+    },
+  };
 }
 
 export async function signIn(client: SupabaseClient, user: TestUser): Promise<void> {
@@ -41,11 +80,70 @@ export async function signIn(client: SupabaseClient, user: TestUser): Promise<vo
   if (error) throw error;
 }
 
-/** A device of the user, signed in, with a fresh database of its own. */
-export async function deviceOf(user: TestUser, options: { fetch?: typeof fetch } = {}): Promise<TestDevice> {
+/**
+ * A device of the user, signed in, with a fresh database of its own that the session handler has
+ * bound to the user (`qv-cache-user`).
+ */
+export async function deviceOf(
+  user: TestUser,
+  options: { fetch?: typeof fetch; transport?: typeof WebSocket } = {},
+): Promise<TestDevice> {
   const client = createDeviceClient(options);
   await signIn(client, user);
-  return createTestDevice(client, createTestDatabase(`quenvale-${randomUUID()}`));
+  const device = createTestDevice(client, createTestDatabase(`quenvale-${randomUUID()}`));
+  device.storage.set(CACHE_USER_KEY, user.id);
+  return device;
+}
+
+type RequestMatch = (url: string, init?: RequestInit) => boolean;
+
+export const isSaveNoteCall: RequestMatch = (url) => url.includes('/rest/v1/rpc/qv_save_note');
+
+/** A read of a table's deletion markers: `select=id,deleted_at…`. */
+export function isTombstoneRead(table: string): RequestMatch {
+  return (url, init) =>
+    (init?.method ?? 'GET') === 'GET' && url.includes(`/rest/v1/${table}?select=id%2Cdeleted_at`);
+}
+
+export function isDeleteOf(table: string): RequestMatch {
+  return (url, init) => init?.method === 'PATCH' && url.includes(`/rest/v1/${table}?`);
+}
+
+/**
+ * A device's network with hooks: the next request that a hook matches goes through the hook, which
+ * sends it when it likes (typing while a save is on its way, an answer that is lost, a wipe while
+ * it comes back).
+ */
+export function hookableFetch() {
+  const hooks: { match: RequestMatch; run: (send: () => Promise<Response>) => Promise<Response> }[] = [];
+  const hooked: typeof fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const send = () => fetch(input, init);
+    const index = hooks.findIndex((hook) => hook.match(url, init));
+    if (index < 0) return send();
+    const [hook] = hooks.splice(index, 1);
+    return hook!.run(send);
+  };
+  return {
+    fetch: hooked,
+    onNext(match: RequestMatch, run: (send: () => Promise<Response>) => Promise<Response>): void {
+      hooks.push({ match, run });
+    },
+    /** Forgets every hook that has not run yet. */
+    clear(): void {
+      hooks.length = 0;
+    },
+    /** The request reaches the server, but its answer never comes back. */
+    loseNextAnswer(match: RequestMatch): void {
+      hooks.push({
+        match,
+        run: async (send) => {
+          await send();
+          throw new TypeError('Failed to fetch');
+        },
+      });
+    },
+  };
 }
 
 export async function twoDevices(): Promise<{ user: TestUser; a: TestDevice; b: TestDevice }> {

@@ -75,6 +75,37 @@ describe('notePreview', () => {
     expect(notePreview({ title: 'T', content_md: formatProtectedMarkdown('{}') })).toBe('');
     expect(notePreview({ title: 'T', content_md: 'b'.repeat(300) })).toHaveLength(240);
   });
+
+  // The preview converts only the start of a long body; it must read exactly as the whole body's
+  // conversion cut to 240 characters, wherever the cut falls among constructs that span lines.
+  const filler = (lines: number) =>
+    Array.from({ length: lines }, (_, i) => `Line ${i} of plain words to fill the body up.`).join('\n');
+  it.each([
+    { name: 'a link whose text spans lines', part: `[${filler(16)}](https://example.org/a)` },
+    { name: 'a link whose address spans lines', part: `[x](https://example.org/\n${filler(16)}) after` },
+    { name: 'an image inside a link across lines', part: `[![img\n${filler(16)}](a.png) caption](b.html)` },
+    { name: 'a fence line that closes a bracket', part: `[open\n\`\`\` ]\n${filler(16)}](u) done` },
+    { name: 'a long address that leaves little text', part: `[a](${'x'.repeat(900)})\nshort` },
+    {
+      name: 'table rows that grow',
+      part: '| a | b | c | d |\n|---|---|---|---|\n| 1 | 2 | 3 | 4 |\n'.repeat(30),
+    },
+    {
+      name: 'references and tokens at line ends',
+      part: 'Tom &amp; Jerry @2026-01-01\n!2 next @cada:lunes\n'.repeat(20),
+    },
+    {
+      name: 'Windows line ends',
+      part: `one\r\ntwo [a\r\n${filler(16).replaceAll('\n', '\r\n')}](c)\r\nthree`,
+    },
+    { name: 'one long line', part: 'word '.repeat(700) },
+  ])('reads $name as the whole body does', ({ part }) => {
+    for (let before = 0; before < 4; before += 1) {
+      const content = `${filler(before)}\n${part}\n${filler(12)}`;
+      const whole = markdownToPlainText(content).slice(0, 240);
+      expect(notePreview({ title: 'T', content_md: content })).toBe(whole);
+    }
+  });
 });
 
 describe('sortNotesPinnedFirst', () => {

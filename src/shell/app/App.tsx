@@ -1,49 +1,60 @@
-import { Suspense, useCallback, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { useLocation } from 'react-router';
 import { backendClient } from '@/core/backend/backendClient';
-import { useCalendarReminders } from '@/core/device/useCalendarReminders';
-import { useTaskReminders } from '@/core/device/useTaskReminders';
 import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
-import { LockScreen } from '@/core/privacy/LockScreen';
-import { PrivateRevealProvider } from '@/core/privacy/PrivateRevealProvider';
-import { isNotePath } from '@/core/routes/appRoutes';
 import { usePasswordRecovery } from '@/core/session/passwordRecovery';
-import { markReady } from '@/core/session/readyFlag';
-import { syncNow } from '@/core/sync/syncNow';
+import { markReady, useReady } from '@/core/session/readyFlag';
 import { LoginScreen } from '@/shell/auth/LoginScreen';
-import { RecoveryExpiredScreen } from '@/shell/auth/RecoveryExpiredScreen';
-import { ResetPasswordScreen } from '@/shell/auth/ResetPasswordScreen';
-import { AppLayout } from '@/shell/chrome/AppLayout';
-import { CookieConsentBanner } from '@/shell/chrome/CookieConsentBanner';
-import { Toaster } from '@/shell/chrome/Toaster';
-import { StandaloneScreen } from '@/shell/pages/StandaloneScreen';
 import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppLoader } from './AppLoader';
-import { AppRouteTable } from './AppRouteTable';
+import { afterFirstPaint, markFirstScreenShown } from './afterFirstPaint';
 import { BootProgressHold } from './BootProgressHold';
-import { CommandPalette } from './lazyScreens';
-import { RouteSuspense } from './RouteSuspense';
+import { loadSignedInApp, RecoveryExpiredScreen, ResetPasswordScreen, StandaloneScreen } from './lazyScreens';
+import { onceLoaded } from './onceLoaded';
+import { ScreenLoadBoundary, ScreenUnavailable } from './RouteSuspense';
 import { syncAfterSignIn } from './signInSync';
 import { TopProgressBar } from './TopProgressBar';
-import { useAppActions } from './useAppActions';
-import { useAppListeners } from './useAppListeners';
-import { useSessionLifecycle } from './useSessionLifecycle';
+import { markToasterMounted } from './toasterMounted';
+import { useLoadedModule } from './useLoadedModule';
+import { loadSessionServices, useSessionLifecycle } from './useSessionLifecycle';
 
 async function currentUserId(): Promise<string | null> {
   const { data } = await backendClient.auth.getSession();
   return data.session?.user.id ?? null;
 }
 
+const loadToaster = onceLoaded(async () => (await import('@/shell/chrome/Toaster')).Toaster);
+const loadDeferredParts = onceLoaded(async () => (await import('./DeferredRootParts')).DeferredRootParts);
+
+/** Whether the root's first screen has been painted: the parts it does not draw come after. */
+function useFirstScreenPainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void afterFirstPaint().then(() => {
+      if (mounted) setPainted(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return painted;
+}
+
+// The root draws only what a visitor without a session needs; the signed-in app is a module of its
+// own, so the sign-in screen paints without the local database, the sync engine and the shell.
 export function App() {
   const location = useLocation();
-  const navigate = useNavigate();
   const { recovering, expired, clearPasswordRecovery } = usePasswordRecovery();
   const { user, loading, handler } = useSessionLifecycle();
   const userId = user?.id ?? null;
-  const actions = useAppActions(userId);
+  const signedInApp = useLoadedModule(loadSignedInApp, user !== null);
+  const painted = useFirstScreenPainted();
+  const toaster = useLoadedModule(loadToaster, painted);
+  const deferredParts = useLoadedModule(loadDeferredParts, painted);
+  const ready = useReady();
   const [paletteOpen, setPaletteOpen] = useState(false);
   const [locked, setLocked] = useState(false);
-  const standalonePath = matchStandalonePath(location.pathname);
 
   // Decided while rendering, before anything is committed: the shell must never show, even for
   // one frame, to a user the app lock still has to let in. A new user starts from the device's
@@ -60,64 +71,49 @@ export function App() {
     setPaletteOpen(false);
     setLocked(true);
   }, []);
-
-  useAppListeners({
-    handler,
-    userId,
-    locked,
-    paletteOpen,
-    standalone: standalonePath !== null,
-    pathname: location.pathname,
-    setPaletteOpen,
-    openNote: actions.openNote,
-    back: () => void navigate(-1),
-    replace: (path) => void navigate(path, { replace: true }),
-    onReturn: relockOnReturn,
-  });
-
-  useTaskReminders(userId !== null);
-  useCalendarReminders(userId !== null);
+  const openPalette = useCallback(() => setPaletteOpen(true), []);
+  // After the toaster's own effect has subscribed it to new toasts.
+  useEffect(() => {
+    if (toaster.status === 'loaded') markToasterMounted();
+  }, [toaster.status]);
 
   const handleSignedIn = () => {
-    void syncAfterSignIn({ currentUserId, whenChecked: handler.whenChecked, syncNow, markReady });
+    void syncAfterSignIn({
+      currentUserId,
+      whenChecked: handler.whenChecked,
+      syncNow: async (options) => (await loadSessionServices()).syncNow(options),
+      markReady,
+    });
   };
 
-  const renderContent = () => {
+  const standalonePath = matchStandalonePath(location.pathname);
+
+  // The loader is not a screen: deferred work waits for the sign-in screen, the shell or a page.
+  const showingLoader =
+    standalonePath === null && (loading || (user !== null && signedInApp.status === 'loading'));
+  useEffect(() => {
+    if (!showingLoader) markFirstScreenShown();
+  }, [showingLoader]);
+
+  const renderScreen = () => {
     // Public pages come first: they need no session and no boot.
     if (standalonePath !== null) return <StandaloneScreen path={standalonePath} />;
     if (expired) return <RecoveryExpiredScreen onDone={clearPasswordRecovery} />;
     if (recovering) return <ResetPasswordScreen onDone={clearPasswordRecovery} />;
     if (loading) return <AppLoader variant="boot" />;
     if (!user) return <LoginScreen onSuccess={handleSignedIn} />;
+    if (signedInApp.status === 'failed') return <ScreenUnavailable />;
+    if (signedInApp.status === 'loading') return <AppLoader variant="boot" />;
     return (
-      <div data-slot="app" className="flex h-dvh flex-col overflow-hidden">
-        {locked ? (
-          <LockScreen onUnlock={() => setLocked(false)} onLogout={actions.signOut} />
-        ) : (
-          <PrivateRevealProvider userId={user.id}>
-            <AppLayout
-              user={user}
-              isEditingNote={isNotePath(location.pathname)}
-              onOpenCommandPalette={() => setPaletteOpen(true)}
-            >
-              <RouteSuspense resetKey={location.pathname}>
-                <AppRouteTable user={user} actions={actions} />
-              </RouteSuspense>
-            </AppLayout>
-            {paletteOpen ? (
-              <Suspense fallback={null}>
-                <CommandPalette
-                  onClose={() => setPaletteOpen(false)}
-                  onSelectNote={actions.openNote}
-                  onOpenDashboard={() => actions.goToSection('agenda')}
-                  onCreateNote={() => void actions.createNote()}
-                />
-              </Suspense>
-            ) : null}
-          </PrivateRevealProvider>
-        )}
-        <CookieConsentBanner />
-      </div>
+      <signedInApp.module.SignedInApp
+        user={user}
+        handler={handler}
+        locked={locked}
+        onUnlock={() => setLocked(false)}
+        onReturn={relockOnReturn}
+        paletteOpen={paletteOpen}
+        setPaletteOpen={setPaletteOpen}
+      />
     );
   };
 
@@ -125,8 +121,19 @@ export function App() {
     <>
       <BootProgressHold />
       <TopProgressBar routeKey={location.pathname} />
-      <Toaster />
-      {renderContent()}
+      {toaster.status === 'loaded' ? <toaster.module /> : null}
+      {deferredParts.status === 'loaded' ? (
+        <deferredParts.module
+          userId={userId}
+          ready={!loading && ready}
+          launchReady={!loading && ready && !recovering}
+          locked={locked}
+          onOpenPalette={openPalette}
+        />
+      ) : null}
+      <ScreenLoadBoundary resetKey={location.pathname}>
+        <Suspense fallback={<AppLoader variant="boot" />}>{renderScreen()}</Suspense>
+      </ScreenLoadBoundary>
     </>
   );
 }

@@ -3,7 +3,7 @@ import { useI18n } from '@/core/i18n/I18nProvider';
 import { Button } from '@/core/ui/Button';
 import { RouteLoadingFallback } from './RouteLoadingFallback';
 
-function ScreenUnavailable() {
+export function ScreenUnavailable() {
   const { t } = useI18n();
   return (
     <div role="alert" className="flex h-full flex-col items-center justify-center gap-3 p-6 text-center">
@@ -17,7 +17,10 @@ function ScreenUnavailable() {
 
 // A screen whose module could not be fetched (offline before it was ever loaded) shows a way to
 // try again instead of an empty screen.
-class ScreenLoadBoundary extends Component<{ children: ReactNode; resetKey?: string }, { failed: boolean }> {
+export class ScreenLoadBoundary extends Component<
+  { children: ReactNode; resetKey?: string },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

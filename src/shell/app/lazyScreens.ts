@@ -1,21 +1,26 @@
 import { lazy } from 'react';
+import { onceLoaded } from './onceLoaded';
 
 // The largest screens are fetched the first time they are shown. The notes screen has one loader
 // for the lazy component and the prefetch alike, so a prefetched module is not fetched again.
-type NotesRouteModule = typeof import('@/notes/NotesRoute');
-
-let notesRoute: Promise<NotesRouteModule> | null = null;
-
-export function loadNotesRoute(): Promise<NotesRouteModule> {
-  notesRoute ??= import('@/notes/NotesRoute').catch((error: unknown) => {
-    // Forgotten on failure, so the next attempt (back online) fetches it again.
-    notesRoute = null;
-    throw error;
-  });
-  return notesRoute;
-}
+export const loadNotesRoute = onceLoaded(() => import('@/notes/NotesRoute'));
 
 export const NotesRoute = lazy(() => loadNotesRoute().then((module) => ({ default: module.NotesRoute })));
+
+/** The signed-in part of the root, asked for ahead where a session is likely (see `main.tsx`). */
+export const loadSignedInApp = onceLoaded(() => import('./SignedInApp'));
+
+export const ResetPasswordScreen = lazy(() =>
+  import('@/shell/auth/ResetPasswordScreen').then((module) => ({ default: module.ResetPasswordScreen })),
+);
+
+export const RecoveryExpiredScreen = lazy(() =>
+  import('@/shell/auth/RecoveryExpiredScreen').then((module) => ({ default: module.RecoveryExpiredScreen })),
+);
+
+export const StandaloneScreen = lazy(() =>
+  import('@/shell/pages/StandaloneScreen').then((module) => ({ default: module.StandaloneScreen })),
+);
 
 export const CalendarView = lazy(() =>
   import('@/agenda/calendar/CalendarView').then((module) => ({ default: module.CalendarView })),

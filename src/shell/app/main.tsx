@@ -3,19 +3,29 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import '@/index.css';
 import { hideSplashWhenReady, initNative } from '@/core/device/nativeStartup';
+import { handleWidgetLink } from '@/core/device/widgetLink';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
 import { ThemeProvider } from '@/core/i18n/themeProvider';
+import { loadCatalog, readStoredLocale } from '@/core/i18n/translate';
 import { App } from './App';
 import { initEarly } from './initEarly';
+import { loadSignedInApp } from './lazyScreens';
 import { NavigationProgressProvider } from './NavigationProgress';
 import { setUpServiceWorker } from './serviceWorker';
+import { loadSessionServices, maySignIn } from './useSessionLifecycle';
 
 initEarly();
 setUpServiceWorker();
-initNative();
+initNative({ handleWidgetLink: (url) => handleWidgetLink(url) });
 
-const root = document.getElementById('root');
-if (root) {
+// With a session cookie the signed-in app is fetched while the session is being checked, instead
+// of after it; without one, the sign-in screen paints before anything else is fetched.
+if (maySignIn(window.location)) {
+  loadSignedInApp().catch(() => undefined);
+  loadSessionServices().catch(() => undefined);
+}
+
+function renderApp(root: HTMLElement): void {
   createRoot(root).render(
     <StrictMode>
       <ThemeProvider>
@@ -30,5 +40,9 @@ if (root) {
     </StrictMode>,
   );
 }
+
+// The first render waits for the texts of the stored language (at once for Galician).
+const root = document.getElementById('root');
+if (root) void loadCatalog(readStoredLocale()).then(() => renderApp(root));
 
 void hideSplashWhenReady();

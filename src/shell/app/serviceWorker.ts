@@ -1,5 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { registerSW } from 'virtual:pwa-register';
+import { afterFirstPaint } from './afterFirstPaint';
 
 export const SERVICE_WORKER_CHECK_MS = 3_600_000;
 
@@ -21,8 +22,20 @@ function applyWhenIdle(apply: () => void): void {
   document.addEventListener('visibilitychange', tryApply);
 }
 
+// The worker's install fetches every chunk for the offline copy: it starts once the first screen
+// is painted, so that the screen's own code is fetched and run first.
 export function setUpServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  void afterFirstPaint().then(registerWhenOnline);
+}
+
+// Offline the worker's own script cannot be fetched; the registration waits for the network.
+function registerWhenOnline(): void {
+  if (navigator.onLine) registerWorker();
+  else window.addEventListener('online', registerWorker, { once: true });
+}
+
+function registerWorker(): void {
   const updateServiceWorker = registerSW({
     immediate: true,
     onRegisteredSW(_url, registration) {

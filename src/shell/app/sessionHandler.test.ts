@@ -1,6 +1,8 @@
+import { createTestUser } from '@backend/testing/testBackend';
 import { describe, expect, it } from 'vitest';
 import { createTestDatabase, makeNote } from '@/core/db/testFixtures';
 import { ensureCachedUser, wipeIfQueueEmpty } from '@/core/session/localWipe';
+import { deviceOf as signedInDevice } from '@/core/sync/testDevices';
 import { memoryStore } from '@/core/sync/testSyncContext';
 import { createSessionHandler, type SessionHandlerDeps, type SessionUser } from './sessionHandler';
 import { syncAfterSignIn } from './signInSync';
@@ -24,6 +26,7 @@ async function deviceOf(cachedUser: string | null) {
     resetProfileStore: () => log.push('reset profile'),
     afterWipe: () => log.push('lock off, private hidden'),
     acceptUser: (user) => log.push(`accept ${user?.id ?? 'nobody'}`),
+    checkSession: async () => 'live',
     subscribeRealtime: (userId) => log.push(`realtime ${userId}`),
     stopRealtime: () => log.push('realtime off'),
     ensureNoteMeta: async () => log.push('note meta'),
@@ -38,6 +41,8 @@ async function deviceOf(cachedUser: string | null) {
       await wipeIfQueueEmpty({ db, storage });
       log.push('wiped if queue empty');
     },
+    signOutLocally: async () => log.push('signed out here'),
+    notifyFailure: () => log.push('error shown'),
   };
   return { db, storage, log, deps };
 }
@@ -58,6 +63,33 @@ describe('session handler', () => {
       'calendar u2',
       'ready',
     ]);
+  });
+
+  it('ends a session the server refuses before realtime or any sync runs on its token', async () => {
+    const device = await deviceOf('u1');
+    device.deps.checkSession = async () => 'refused';
+    const handler = createSessionHandler(device.deps);
+    let syncMayStart = false;
+    void handler.whenChecked().then(() => {
+      syncMayStart = true;
+    });
+    await handler.handle(user('u1'));
+    expect(device.log).toEqual(['accept u1', 'signed out here']);
+    expect(syncMayStart).toBe(false);
+
+    // The sign-out comes back as the next report; only then may a waiting sync run (and find no one).
+    await handler.handle(null);
+    expect(syncMayStart).toBe(true);
+    expect(device.log.slice(2)).toEqual(['accept nobody', 'realtime off', 'ready', 'wiped if queue empty']);
+  });
+
+  it('goes on as before when the server cannot be asked', async () => {
+    const device = await deviceOf('u1');
+    device.deps.checkSession = async () => {
+      throw new Error('offline');
+    };
+    await createSessionHandler(device.deps).handle(user('u1'));
+    expect(device.log).toContain('sync forced as u1, 1 notes');
   });
 
   it('runs every step again, forced sync included, for each report of the same user, keeping the data', async () => {
@@ -102,15 +134,34 @@ describe('session handler', () => {
     expect(device.log.filter((line) => line.startsWith('sync'))).toHaveLength(1);
   });
 
-  it('a failed cached-user check counts as no wipe and keeps the data', async () => {
+  it('refuses a session whose cached-user check fails, keeping the data bound to its user', async () => {
+    const account = await createTestUser();
+    const signedIn = await signedInDevice(account);
     const device = await deviceOf('u1');
+    let checkWorks = false;
     const handler = createSessionHandler({
       ...device.deps,
-      ensureCachedUser: () => Promise.reject(new Error('blocked')),
+      ensureCachedUser: (userId) =>
+        checkWorks ? device.deps.ensureCachedUser(userId) : Promise.reject(new Error('blocked')),
+      signOutLocally: async () => {
+        await signedIn.client.auth.signOut({ scope: 'local' });
+        device.log.push('signed out here');
+      },
     });
-    await handler.handle(user('u2'));
-    expect(device.log).not.toContain('lock off, private hidden');
+
+    await handler.handle(user(account.id));
+
+    expect(device.log).toEqual(['accept nobody', 'realtime off', 'ready', 'error shown', 'signed out here']);
+    expect((await signedIn.client.auth.getSession()).data.session).toBeNull();
+    expect(device.storage.get('qv-cache-user')).toBe('u1');
     expect(await device.db.notes.count()).toBe(1);
+
+    // The next sign-in checks again.
+    checkWorks = true;
+    device.log.length = 0;
+    await handler.handle(user(account.id));
+    expect(device.log).toContain(`accept ${account.id}`);
+    expect(device.storage.get('qv-cache-user')).toBe(account.id);
   });
 
   it('without a user shows the sign-in, stops realtime, is ready, and wipes only an empty queue', async () => {

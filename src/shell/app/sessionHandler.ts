@@ -15,6 +15,11 @@ export interface SessionHandlerDeps {
   afterWipe(): void;
   /** Shows the user (or the sign-in screen) and ends the first loading. */
   acceptUser(user: SessionUser | null): void;
+  /**
+   * Asks the server whether the session still stands: `refused` when it answers that the session or
+   * its account is gone (signed out elsewhere), `unknown` when it cannot be asked (offline).
+   */
+  checkSession(): Promise<'live' | 'refused' | 'unknown'>;
   subscribeRealtime(userId: string): void;
   stopRealtime(): void;
   ensureNoteMeta(): Promise<unknown>;
@@ -22,6 +27,13 @@ export interface SessionHandlerDeps {
   ensureDefaultCalendar(userId: string): Promise<unknown>;
   markReady(): void;
   wipeIfQueueEmpty(): Promise<void>;
+  /**
+   * Ends the session on this device only, unless the backend client already dropped it; the client
+   * then reports no user.
+   */
+  signOutLocally(): Promise<unknown>;
+  /** Tells the user that something went wrong (the generic error toast). */
+  notifyFailure(): void;
 }
 
 export interface SessionHandler {
@@ -69,17 +81,26 @@ export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
   }
 
   async function bindUser(user: SessionUser, report: number): Promise<void> {
-    let wiped = false;
+    let wiped: boolean;
     try {
       wiped = await onLocalData(() => deps.ensureCachedUser(user.id));
     } catch {
-      // the device's data stays, and the sync refuses to move it under this user
+      if (report === latestReport) await refuseSession(report);
+      return;
     }
     if (report !== latestReport) return;
     if (wiped || (acceptedUserId !== null && acceptedUserId !== user.id)) deps.resetProfileStore();
     if (wiped) deps.afterWipe();
     acceptedUserId = user.id;
     deps.acceptUser(user);
+    // A session ended elsewhere ends here too, quietly: nothing runs with its token, and the
+    // sign-out arrives as the next report.
+    const standing = await deps.checkSession().catch(() => 'unknown' as const);
+    if (report !== latestReport) return;
+    if (standing === 'refused') {
+      await deps.signOutLocally().catch(ignore);
+      return;
+    }
     markChecked(report, user.id);
     deps.subscribeRealtime(user.id);
     deps.ensureNoteMeta().catch(ignore);
@@ -88,12 +109,24 @@ export function createSessionHandler(deps: SessionHandlerDeps): SessionHandler {
     deps.markReady();
   }
 
-  async function endSession(report: number): Promise<void> {
+  // The device may still hold another account's data, which this user must not see: the session is
+  // not let in, and the data stays bound to its user. The next sign-in checks again.
+  async function refuseSession(report: number): Promise<void> {
+    showSignedOut(report);
+    deps.notifyFailure();
+    await deps.signOutLocally().catch(ignore);
+  }
+
+  function showSignedOut(report: number): void {
     acceptedUserId = null;
     deps.acceptUser(null);
     markChecked(report, null);
     deps.stopRealtime();
     deps.markReady();
+  }
+
+  async function endSession(report: number): Promise<void> {
+    showSignedOut(report);
     // A report that came meanwhile decides for itself.
     await onLocalData(async () => {
       if (report === latestReport) await deps.wipeIfQueueEmpty();

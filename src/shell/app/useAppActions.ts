@@ -6,9 +6,9 @@ import { getOrCreateDailyNote } from '@/core/ops/dailyNote';
 import { resolveDefaultLocation } from '@/core/ops/noteLocation';
 import { createNote } from '@/core/ops/noteOps';
 import { noteRoute, type SectionKey } from '@/core/routes/appRoutes';
-import { requestLogout } from '@/core/session/signOut';
 import { sectionTarget } from './appShortcuts';
 import { useNavigationProgress } from './NavigationProgress';
+import { requestLogoutOrWarn } from './requestLogoutOrWarn';
 
 export interface AppActions {
   openNote(noteId: string): void;
@@ -80,7 +80,7 @@ export function useAppActions(userId: string | null): AppActions {
         }
       },
       signOut() {
-        requestLogout().catch(() => undefined);
+        void requestLogoutOrWarn(latest.current.t('app.errGeneric'));
       },
     };
   }, [navigate, notifyNavigation]);

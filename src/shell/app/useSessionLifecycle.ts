@@ -1,18 +1,16 @@
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { isAuthApiError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { backendClient } from '@/core/backend/backendClient';
+import { sessionCookieName } from '@/core/backend/sessionCookie';
 import { readStoredSessionUser } from '@/core/backend/storedSession';
-import { ensureNoteMeta } from '@/core/db/noteMeta';
-import { ensureDefaultCalendar } from '@/core/ops/calendarWrites';
-import { disableAppLock } from '@/core/privacy/appLock';
-import { hidePrivate } from '@/core/privacy/privateRevealFlag';
-import { ensureCachedUser, wipeIfQueueEmpty } from '@/core/session/localWipe';
-import { resetProfileStore } from '@/core/session/profileStoreApp';
+import { translate } from '@/core/i18n/translate';
 import { markReady } from '@/core/session/readyFlag';
-import { stopRealtime, subscribeRealtime } from '@/core/sync/realtime';
-import { syncNow } from '@/core/sync/syncNow';
+import { afterFirstPaint } from './afterFirstPaint';
+import { onceLoaded } from './onceLoaded';
 import { createSessionHandler, type SessionHandler, type SessionUser } from './sessionHandler';
-import { watchSharedSession } from './sharedSession';
+import type { SessionServices } from './sessionServices';
+import { cookieSignature, watchSharedSession } from './sharedSession';
+import { toasterMounted } from './toasterMounted';
 
 export interface SessionLifecycle {
   user: SessionUser | null;
@@ -21,32 +19,88 @@ export interface SessionLifecycle {
   handler: SessionHandler;
 }
 
+let loadedServices: SessionServices | null = null;
+
+/** The session steps' data services, fetched when a step first needs them. */
+export const loadSessionServices = onceLoaded(async () => {
+  loadedServices = (await import('./sessionServices')).sessionServices;
+  return loadedServices;
+});
+
+const SESSION_CONFIRMED_MS = 60_000;
+
 function createAppSessionHandler(acceptUser: (user: SessionUser | null) => void): SessionHandler {
+  const services = loadSessionServices;
+  let confirmed: { token: string; at: number } | null = null;
   return createSessionHandler({
-    ensureCachedUser: (userId) => ensureCachedUser(userId),
-    resetProfileStore,
-    afterWipe: () => {
-      disableAppLock();
-      hidePrivate();
-    },
+    ensureCachedUser: async (userId) => (await services()).ensureCachedUser(userId),
+    resetProfileStore: () => loadedServices?.resetProfileStore(),
+    afterWipe: () => loadedServices?.afterWipe(),
     acceptUser,
-    subscribeRealtime,
-    stopRealtime,
-    ensureNoteMeta: () => ensureNoteMeta(),
-    syncNow: (options) => syncNow(options),
-    ensureDefaultCalendar: (userId) => ensureDefaultCalendar(userId),
+    checkSession: async () => {
+      // Reports come in bursts (auth events, the cookie watcher): a session the server confirmed a
+      // moment ago is not asked about again.
+      const { data } = await backendClient.auth.getSession();
+      const token = data.session?.access_token;
+      if (token && confirmed?.token === token && Date.now() - confirmed.at < SESSION_CONFIRMED_MS)
+        return 'live';
+      const { error } = await backendClient.auth.getUser();
+      if (!error) {
+        confirmed = token ? { token, at: Date.now() } : null;
+        return 'live';
+      }
+      return isAuthApiError(error) && (error.status === 401 || error.status === 403) ? 'refused' : 'unknown';
+    },
+    subscribeRealtime: (userId) => {
+      services().then(
+        (loaded) => loaded.subscribeRealtime(userId),
+        () => undefined,
+      );
+    },
+    // Realtime runs only once the services are loaded; before that there is nothing to stop.
+    stopRealtime: () => loadedServices?.stopRealtime(),
+    ensureNoteMeta: async () => (await services()).ensureNoteMeta(),
+    syncNow: async (options) => (await services()).syncNow(options),
+    ensureDefaultCalendar: async (userId) => (await services()).ensureDefaultCalendar(userId),
     markReady,
-    wipeIfQueueEmpty: () => wipeIfQueueEmpty(),
+    // After the first paint: on a start without a session it is the only step that needs the local
+    // database, which the sign-in screen does not load.
+    wipeIfQueueEmpty: async () => {
+      await afterFirstPaint();
+      await (await services()).wipeIfQueueEmpty();
+    },
+    signOutLocally: async () => {
+      // A session the server did not know is gone already (the client drops it itself); signing out
+      // again would report a second sign-out.
+      const { data } = await backendClient.auth.getSession();
+      if (data.session) await backendClient.auth.signOut({ scope: 'local' });
+    },
+    notifyFailure: () => {
+      void toasterMounted.then(async () => {
+        (await import('sonner')).toast.error(translate('app.errGeneric'));
+      });
+    },
   });
+}
+
+/** Whether the page may hold a session or bring one: a session cookie, or a link's code or fragment. */
+export function maySignIn(location: Pick<Location, 'search' | 'hash'>, cookieText?: string | null): boolean {
+  return (
+    cookieSignature(sessionCookieName, cookieText) !== '' ||
+    new URLSearchParams(location.search).has('code') ||
+    location.hash.length > 1
+  );
 }
 
 // Follows the backend session from its three sources: the first read, the client's auth events and
 // the session cookie shared with the maker's other apps.
 export function useSessionLifecycle(): SessionLifecycle {
-  const [state, setState] = useState<{ user: SessionUser | null; loading: boolean }>({
+  // Without a session cookie and without a recovery link in the address there is no session to
+  // wait for: the sign-in screen is the first thing drawn.
+  const [state, setState] = useState<{ user: SessionUser | null; loading: boolean }>(() => ({
     user: null,
-    loading: true,
-  });
+    loading: maySignIn(window.location),
+  }));
   const [handler] = useState(() => createAppSessionHandler((user) => setState({ user, loading: false })));
 
   useEffect(() => {
@@ -68,7 +122,7 @@ export function useSessionLifecycle(): SessionLifecycle {
     return () => {
       data.subscription.unsubscribe();
       stopWatching();
-      stopRealtime();
+      loadedServices?.stopRealtime();
     };
   }, [handler]);
 

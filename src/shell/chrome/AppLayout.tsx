@@ -2,21 +2,31 @@ import { CommandIcon } from 'lucide-react';
 import { type ReactNode, useMemo } from 'react';
 import { useLocation } from 'react-router';
 import { useI18n } from '@/core/i18n/I18nProvider';
+import { configuredPublicOrigin } from '@/core/settings/buildSettings';
 import { BrandLogo } from '@/core/ui/BrandLogo';
 import { SignatureLabel } from '@/core/ui/MakerSignature';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { Wordmark } from '@/core/ui/Wordmark';
 import { AppShell } from './AppShell';
 import type { BrandKit } from './BrandButton';
+import { MAINTENANCE_APP_ID, type MaintenanceConfig } from './maintenanceRules';
 import { isMoreRouteActive, isNavItemActive, navConfig } from './navConfig';
+import { SyncStatusPill } from './SyncStatusPill';
 import { useNavLink } from './useNavLink';
 import { useShellActions } from './useShellActions';
+import { useSyncStatus } from './useSyncStatus';
 import { type ShellUser, useUserMenu } from './useUserMenu';
 
 // Below 1024 px the bottom navigation covers 68 px plus the home indicator; while a note is open it
 // is gone below 640 px, and so is the room kept for it.
 const BOTTOM_ROOM = 'pb-[calc(4.25rem+env(safe-area-inset-bottom))] lg:pb-0';
 const BOTTOM_ROOM_EDITING = 'sm:pb-[calc(4.25rem+env(safe-area-inset-bottom))] lg:pb-0';
+
+// An absolute address, so that the Android app asks the public origin too; a build that names none
+// asks the page's own origin.
+function maintenanceConfigFor(pageOrigin: string): MaintenanceConfig {
+  return { app: MAINTENANCE_APP_ID, url: `${configuredPublicOrigin || pageOrigin}/maintenance.json` };
+}
 
 function useBrandKit(): BrandKit {
   const { t } = useI18n();
@@ -51,7 +61,9 @@ export function AppLayout({
   const brand = useBrandKit();
   const actions = useShellActions();
   const NavLink = useNavLink();
-  const { menu } = useUserMenu(user);
+  const { menu, onOpenSettings } = useUserMenu(user);
+  const sync = useSyncStatus();
+  const maintenance = useMemo(() => maintenanceConfigFor(window.location.origin), []);
   const commandButton = (
     <button
       type="button"
@@ -73,6 +85,8 @@ export function AppLayout({
       isActive={(item) => isNavItemActive(pathname, item)}
       isMoreActive={() => isMoreRouteActive(pathname, navConfig.moreRoutes)}
       headerExtra={{ desktop: commandButton }}
+      syncStatus={<SyncStatusPill sync={sync} onOpenSettings={onOpenSettings} />}
+      maintenance={maintenance}
       userMenu={menu}
       bottomNavHidden={isEditingNote}
       headerHidden={isEditingNote}

@@ -4,6 +4,8 @@ import { AppHeader, type HeaderExtra } from './AppHeader';
 import { BottomNav } from './BottomNav';
 import type { BrandKit } from './BrandButton';
 import { DesktopSidebar } from './DesktopSidebar';
+import { MaintenanceNotice } from './MaintenanceNotice';
+import type { MaintenanceConfig } from './maintenanceRules';
 import type { NavConfig, NavItem } from './navConfig';
 import type { NavLinkComponent } from './useNavLink';
 import type { ShellActions } from './useShellActions';
@@ -17,6 +19,8 @@ export interface AppShellProps {
   headerExtra?: HeaderExtra;
   /** The header's sync status, placed before the user menu. */
   syncStatus?: ReactNode;
+  /** Where the maker's maintenance windows are read; none: no notice. */
+  maintenance?: MaintenanceConfig | undefined;
   userMenu?: ReactNode;
   overlay?: ReactNode;
   isActive: (item: NavItem) => boolean;
@@ -35,6 +39,7 @@ export function AppShell({
   NavLink,
   headerExtra,
   syncStatus,
+  maintenance,
   userMenu,
   overlay,
   isActive,
@@ -67,6 +72,7 @@ export function AppShell({
             userMenu={userMenu}
           />
         )}
+        {maintenance ? <MaintenanceNotice config={maintenance} brand={brand} /> : null}
         <main className={mergeClassNames('relative min-h-0 flex-1', mainClassName)}>{children}</main>
         <BottomNav
           nav={nav}

@@ -63,6 +63,9 @@ export function Toaster({ position, richColors = true, toastOptions, style, ...p
       position={position ?? (narrow ? 'bottom-center' : 'bottom-right')}
       richColors={richColors}
       icons={icons}
+      // Every language of the app is written left to right; without it the component asks the
+      // browser for the page's computed direction, which costs a style pass before the first paint.
+      dir="ltr"
       // Above the bottom navigation on the small-screen layout.
       mobileOffset={{ bottom: 'calc(5rem + env(safe-area-inset-bottom))' }}
       toastOptions={{
@@ -72,11 +75,18 @@ export function Toaster({ position, richColors = true, toastOptions, style, ...p
           toast: mergeClassNames('cn-toast', toastOptions?.classNames?.toast),
         },
       }}
-      // Toasts share the overlays' layer, under the maintenance block and the progress bar.
-      style={{ ...toasterStyle(resolvedTheme), zIndex: 50, ...style }}
+      // Toasts stack just above the sheets and dialogs, whose portals come later at z-index 50, and
+      // under the two PIN screens, the maintenance block and the progress bar. An open modal layer
+      // turns pointer events off on the body; the toaster takes them back, so a toast stays clickable.
+      style={{ ...toasterStyle(resolvedTheme), zIndex: 51, pointerEvents: 'auto', ...style }}
       {...props}
     />
   );
+}
+
+// Whether an event happened on a toast; the sheets use it to stay open when a toast is clicked.
+export function isInsideToaster(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[data-sonner-toaster]') !== null;
 }
 
 export const UNDO_TOAST_DURATION_MS = 8_000;

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback } from 'react';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { AppRoutes } from '@/core/routes/appRoutes';
 import { useProfile } from '@/core/session/profileStoreApp';
-import { requestLogout } from '@/core/session/signOut';
+import { requestLogoutOrWarn } from '@/shell/app/requestLogoutOrWarn';
 import { resolveDisplayName } from './resolveDisplayName';
 import { UserMenu } from './UserMenu';
 import { useShellActions } from './useShellActions';
@@ -33,8 +33,8 @@ export function useUserMenu(user: ShellUser): {
   const onOpenSettings = useCallback(() => go(AppRoutes.settings), [go]);
   // The unsynced-changes confirmation takes over when changes are still waiting.
   const onLogout = useCallback(() => {
-    void requestLogout().catch(() => undefined);
-  }, []);
+    void requestLogoutOrWarn(t('app.errGeneric'));
+  }, [t]);
   const menu = (
     <UserMenu
       displayName={displayName}

@@ -6,15 +6,15 @@ import {
   ServerIcon,
   SmartphoneIcon,
 } from 'lucide-react';
-import type { MouseEvent } from 'react';
 import { nativePlatform } from '@/core/device/nativeBridge';
-import { type NativeStartupOptions, openExternal } from '@/core/device/nativeStartup';
+import type { NativeStartupOptions } from '@/core/device/nativeStartup';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import type { MessageKey } from '@/core/i18n/translate';
 import { AppRoutes } from '@/core/routes/appRoutes';
 import { makerDonationUrl, makerProjectUrl } from '@/core/settings/buildSettings';
 import { buttonVariants } from '@/core/ui/Button';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
+import { externalLinkClick } from '@/shell/ui/externalLinkClick';
 import { StandalonePage } from './StandalonePage';
 
 const uses: ReadonlyArray<{ key: MessageKey; icon: LucideIcon }> = [
@@ -31,12 +31,7 @@ export interface SupportPageProps {
 export function SupportPage({ device }: SupportPageProps) {
   const { t } = useI18n();
   const platform = device?.platform ?? nativePlatform;
-  // In the app shell a new tab means nothing: the system opens the address instead.
-  const handleExternalClick = (event: MouseEvent<HTMLAnchorElement>) => {
-    if (!platform.isNative) return;
-    event.preventDefault();
-    openExternal(event.currentTarget.href, { ...device, platform });
-  };
+  const handleExternalClick = externalLinkClick(platform, device);
   return (
     <StandalonePage title={t('support.title')} fallbackPath={AppRoutes.settings}>
       <p className="leading-relaxed">{t('support.intro')}</p>

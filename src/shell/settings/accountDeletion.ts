@@ -3,6 +3,7 @@ import { backendClient } from '@/core/backend/backendClient';
 import { clearLocalData } from '@/core/session/localWipe';
 import { signOutAndWipe } from '@/core/session/signOut';
 import { defaultSyncContext } from '@/core/sync/syncContext';
+import { runOnSyncChain } from '@/core/sync/syncQueue';
 import { deleteUserMedia } from './deleteUserMedia';
 
 export const DELETE_ACCOUNT_FUNCTION = 'delete_my_account';
@@ -35,8 +36,12 @@ export function accountDeletionSteps(client: SupabaseClient = backendClient): Ac
 
 export async function deleteAccount(steps: AccountDeletionSteps): Promise<AccountDeletionOutcome> {
   try {
-    await steps.deleteUserMedia();
-    await steps.deleteAccountOnServer();
+    // After the sync in flight, which would otherwise reach the server with the token of an account
+    // that no longer exists.
+    await runOnSyncChain(async () => {
+      await steps.deleteUserMedia();
+      await steps.deleteAccountOnServer();
+    });
   } catch {
     return 'kept';
   }

@@ -5,6 +5,7 @@ import { useI18n } from '@/core/i18n/I18nProvider';
 import { Button } from '@/core/ui/Button';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { SheetOverlay, SheetPortal } from '@/core/ui/Sheet';
+import { isInsideToaster } from '@/shell/chrome/Toaster';
 
 export type SheetSide = 'top' | 'right' | 'bottom' | 'left';
 
@@ -22,6 +23,7 @@ export function SheetContent({
   children,
   side = 'right',
   showCloseButton = true,
+  onInteractOutside,
   ...props
 }: ComponentProps<typeof SheetPrimitive.Content> & { side?: SheetSide; showCloseButton?: boolean }) {
   const { t } = useI18n();
@@ -36,6 +38,11 @@ export function SheetContent({
           sideClasses[side],
           className,
         )}
+        onInteractOutside={(event) => {
+          // A toast stacks above the sheet: a click on it acts on the toast alone.
+          if (isInsideToaster(event.target)) event.preventDefault();
+          onInteractOutside?.(event);
+        }}
         {...props}
       >
         {children}

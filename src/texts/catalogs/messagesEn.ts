@@ -39,8 +39,8 @@ export const messagesEn = {
       'n-capture': 'Quick capture',
       'n-agenda': 'Agenda · Today',
       'n-tasks': 'Tasks',
-      'n-recent': 'Pinned and recent notes',
-      'n-chart': 'Week activity',
+      'n-recent': 'Selected or recent notes',
+      'n-chart': 'Activity',
     },
   },
   calendar: {

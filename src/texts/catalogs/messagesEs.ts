@@ -39,8 +39,8 @@ export const messagesEs = {
       'n-capture': 'Captura rápida',
       'n-agenda': 'Agenda · Hoy',
       'n-tasks': 'Tareas',
-      'n-recent': 'Notas fijadas y recientes',
-      'n-chart': 'Actividad de la semana',
+      'n-recent': 'Notas seleccionadas o recientes',
+      'n-chart': 'Actividad',
     },
   },
   calendar: {
