@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
+import { buildNoteMeta } from '@/core/db/noteMeta';
 import type { NoteMeta } from '@/core/db/records';
 import { createTestDatabase, makeNote, makeProject } from '@/core/db/testFixtures';
 import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
@@ -40,6 +41,14 @@ describe('live note queries', () => {
 
     await act(() => database.notes.update('b', { deleted_at: '2026-02-02T00:00:00.000Z' }));
     await waitFor(() => expect(idsOf(result.current)).toEqual(['a']));
+  });
+
+  it('reads every note of a store larger than one page, once each and in order', async () => {
+    const ids = Array.from({ length: 4_001 }, (_, index) => `n${String(index).padStart(5, '0')}`);
+    await database.noteMeta.bulkPut(ids.map((id) => buildNoteMeta(makeNote({ id }))));
+    const { result } = renderHook(() => useVisibleNoteMeta(database));
+    await waitFor(() => expect(result.current).toHaveLength(4_002));
+    expect(idsOf(result.current)?.filter((id) => id.startsWith('n'))).toEqual(ids);
   });
 
   it('reads the tasks of notes with the flag given by the caller', async () => {

@@ -64,15 +64,27 @@ export function keepUnchangedMetas(previous: readonly NoteMeta[] | undefined, ne
   return changed ? kept : (previous as NoteMeta[]);
 }
 
+// A save writes the summary through the database's middleware, so the whole store is read again:
+// in pages of whole records, each taken from the database in a short task of its own, rather than
+// one task that holds the page while tens of thousands of summaries arrive. A filtered collection
+// would walk a cursor record by record instead.
+const PAGE_SIZE = 2_000;
+
+async function readVisibleNoteMeta(database: LocalDatabase, revealed: boolean): Promise<NoteMeta[]> {
+  const visible: NoteMeta[] = [];
+  let page = await database.noteMeta.limit(PAGE_SIZE).toArray();
+  for (;;) {
+    for (const meta of page) if (isVisibleNoteMeta(meta, revealed)) visible.push(meta);
+    const last = page[page.length - 1];
+    if (page.length < PAGE_SIZE || !last) return visible;
+    page = await database.noteMeta.where('id').above(last.id).limit(PAGE_SIZE).toArray();
+  }
+}
+
 /** Live metadata of the notes a list may show, in the store's order; undefined while loading. */
 export function useVisibleNoteMeta(database: LocalDatabase = db): NoteMeta[] | undefined {
   const revealed = usePrivateRevealed();
-  // A plain read of the whole store is answered from Dexie's cache when a note changes; a filtered
-  // collection walks a cursor over every summary on each save.
-  const answer = useLiveQuery(
-    async () => (await database.noteMeta.toArray()).filter((meta) => isVisibleNoteMeta(meta, revealed)),
-    [database, revealed],
-  );
+  const answer = useLiveQuery(() => readVisibleNoteMeta(database, revealed), [database, revealed]);
   const previous = useRef<NoteMeta[] | undefined>(undefined);
   return useMemo(() => {
     if (!answer) return undefined;

@@ -49,7 +49,8 @@ export function NotebooksSidebar({
   const latestSelect = useRef(onSelectSection);
   latestSelect.current = onSelectSection;
   const selectSection = useCallback((sectionId: string) => latestSelect.current(sectionId), []);
-  const { visibleNotes } = notebooks;
+  // Tags are counted in a render that may wait, as the notes' counts are.
+  const visibleNotes = useDeferredValue(notebooks.visibleNotes);
   // Hundreds of rows are drawn after what the screen shows first, in slices that let it paint.
   const groups = useDeferredValue(notebooks.groups, undefined);
   const tags = useMemo(

@@ -1,5 +1,5 @@
 import { useLiveQuery } from 'dexie-react-hooks';
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useDeferredValue, useMemo } from 'react';
 import { db } from '@/core/db/database';
 import type { Environment, NoteMeta, Project } from '@/core/db/records';
 import { useVisibleNoteMeta } from '@/core/ops/useVisibleNoteMeta';
@@ -31,7 +31,10 @@ export function useNotebooksQuery(): Notebooks {
     () => (spaces && sections ? buildNotebookGroups(spaces, sections, revealed) : undefined),
     [spaces, sections, revealed],
   );
-  const counts = useMemo(() => (visibleNotes ? countNotes(visibleNotes) : emptyCounts), [visibleNotes]);
+  // Counting follows a save in a render of its own that may wait for the page, so the read and the
+  // list it changed do not add up to one long task.
+  const countedNotes = useDeferredValue(visibleNotes);
+  const counts = useMemo(() => (countedNotes ? countNotes(countedNotes) : emptyCounts), [countedNotes]);
   return useMemo(() => {
     const sectionById = new Map<string, Project>();
     const spaceById = new Map<string, Environment>();
