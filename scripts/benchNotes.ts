@@ -2,11 +2,13 @@
 // of about 2 KB in 200 sections of 20 spaces, seeded through the backend's test routes and measured
 // after the first pull, each figure beside a plain page doing the same reads in the same run.
 import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend } from '@backend/src/server';
 import { chromium, type Page } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
 import { build, preview } from 'vite';
 import { LoginPage } from '../e2e/pages/LoginPage';
 import { findChromium } from '../e2e/support/chromium';
@@ -196,7 +198,25 @@ async function compare(
   return { app: median(times.app), plain: median(times.plain) };
 }
 
+const sourceMaps = new Map<string, SourceMapConsumer | null>();
+
+/** Where a built script's position comes from, by the build's source maps. */
+function sourceOf(outDir: string, url: string, line: number, column: number): string {
+  const file = url.split('/').pop() ?? '';
+  if (!sourceMaps.has(file)) {
+    const path = join(outDir, 'assets', `${file}.map`);
+    sourceMaps.set(
+      file,
+      existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null,
+    );
+  }
+  const position = sourceMaps.get(file)?.originalPositionFor({ line: line + 1, column });
+  if (!position?.source) return `${file}:${line}`;
+  return `${position.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${position.line}`;
+}
+
 async function profile(
+  outDir: string,
   page: Page,
   name: string,
   run: () => Promise<number>,
@@ -257,7 +277,9 @@ async function profile(
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');
+  await page.evaluate(() => window.qvNotesBench.traceReads());
   const ms = await run();
+  console.log(`reads: ${(await page.evaluate(() => window.qvNotesBench.tracedReads())).join(' | ')}`);
   const tracingDone = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   await tracingDone;
@@ -286,7 +308,9 @@ async function profile(
     const node = byId.get(id);
     if (!node) return;
     const frame = node.callFrame;
-    const key = `${frame.functionName || '(anon)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    const key = frame.url
+      ? `${frame.functionName || '(anon)'} ${sourceOf(outDir, frame.url, frame.lineNumber, frame.columnNumber)}`
+      : frame.functionName;
     self.set(key, (self.get(key) ?? 0) + (deltas[index] ?? 0) / 1000);
   });
   console.log(`\n${name}: ${ms.toFixed(0)} ms`);
@@ -311,6 +335,8 @@ export async function runBenchmark() {
     build: {
       outDir,
       emptyOutDir: true,
+      // A profile maps the functions it times back to their sources.
+      sourcemap: PROFILE,
       rollupOptions: { input: join(root, 'scripts/benchNotes/index.html') },
     },
   });
@@ -349,16 +375,17 @@ export async function runBenchmark() {
     await page.evaluate(() => window.qvNotesBench.idle(2_000));
 
     if (PROFILE) {
-      await profile(page, 'all notes', () =>
+      await profile(outDir, page, 'all notes', () =>
         page.evaluate((n) => window.qvNotesBench.appList('all', n), seeded.visibleTotal),
       );
-      await profile(page, 'one section', () =>
+      await profile(outDir, page, 'one section', () =>
         page.evaluate((id) => window.qvNotesBench.appList(id, 50), seeded.sectionIds[7] as string),
       );
       await page.evaluate(() => window.qvNotesBench.preparePlainSearch());
       let step = 0;
       const keyQueries = ['7', '73', '731', '7319'];
       await profile(
+        outDir,
         page,
         'search keystroke',
         async () => {
@@ -371,6 +398,7 @@ export async function runBenchmark() {
         console.log(await page.evaluate((md) => window.qvNotesBench.editorParts(md), seeded.bigMarkdown));
       }
       await profile(
+        outDir,
         page,
         'open 50 KB',
         () =>
@@ -381,6 +409,7 @@ export async function runBenchmark() {
         () => page.evaluate((id) => window.qvNotesBench.showList(id), seeded.bigSectionId),
       );
       await profile(
+        outDir,
         page,
         'save',
         async () => {

@@ -149,7 +149,49 @@ let stopWatching: (() => number[]) | null = null;
 const APP_EDITOR = '[data-slot="note-editor"] .ProseMirror';
 let appEditorWidth = 600;
 
+// For a profile: the database reads made while tracing, with their sizes and times.
+let readTrace: string[] | null = null;
+for (const [proto, label] of [
+  [IDBObjectStore.prototype, (source: IDBObjectStore) => source.name],
+  [IDBIndex.prototype, (source: IDBIndex) => `${source.objectStore.name}.${source.name}`],
+] as const) {
+  for (const method of ['getAll', 'openCursor'] as const) {
+    const original = proto[method] as (...args: unknown[]) => IDBRequest;
+    Object.defineProperty(proto, method, {
+      configurable: true,
+      value(this: IDBObjectStore & IDBIndex, ...args: unknown[]) {
+        const request = original.apply(this, args);
+        const trace = readTrace;
+        if (trace) {
+          const started = performance.now();
+          const name = (label as (source: IDBObjectStore & IDBIndex) => string)(this);
+          request.addEventListener('success', () => {
+            const result = request.result as unknown;
+            if (method === 'getAll' || !trace.at(-1)?.startsWith(`${name} cursor`)) {
+              trace.push(
+                `${name} ${method === 'getAll' ? `getAll ${(result as unknown[]).length}` : 'cursor'} ` +
+                  `${(performance.now() - started).toFixed(0)} ms`,
+              );
+            }
+          });
+        }
+        return request;
+      },
+    });
+  }
+}
+
 const bench = {
+  traceReads(): void {
+    readTrace = [];
+  },
+
+  tracedReads(): string[] {
+    const trace = readTrace ?? [];
+    readTrace = null;
+    return trace;
+  },
+
   async localCounts(): Promise<{ noteMeta: number; lastSync: string | null }> {
     return { noteMeta: await db.noteMeta.count(), lastSync: localStorage.getItem('qv-last-sync') };
   },
