@@ -43,12 +43,14 @@ describe('live note queries', () => {
     await waitFor(() => expect(idsOf(result.current)).toEqual(['a']));
   });
 
-  it('reads every note of a store larger than one page, once each and in order', async () => {
-    const ids = Array.from({ length: 4_001 }, (_, index) => `n${String(index).padStart(5, '0')}`);
-    await database.noteMeta.bulkPut(ids.map((id) => buildNoteMeta(makeNote({ id }))));
+  it('reads every note once and in id order, whatever range its id falls in', async () => {
+    const uuids = Array.from({ length: 3_000 }, () => crypto.randomUUID());
+    const edges = ['0', '1z', '2', '3', '8', 'Zed', 'a0', 'bb', 'e', 'e0', 'ff', 'n9', '\u00e9'];
+    await database.noteMeta.bulkPut([...uuids, ...edges].map((id) => buildNoteMeta(makeNote({ id }))));
     const { result } = renderHook(() => useVisibleNoteMeta(database));
-    await waitFor(() => expect(result.current).toHaveLength(4_002));
-    expect(idsOf(result.current)?.filter((id) => id.startsWith('n'))).toEqual(ids);
+    await waitFor(() => expect(result.current).toHaveLength(3_000 + edges.length + 1));
+    const expected = ['b', ...uuids, ...edges].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+    expect(idsOf(result.current)).toEqual(expected);
   });
 
   it('reads the tasks of notes with the flag given by the caller', async () => {

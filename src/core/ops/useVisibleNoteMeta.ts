@@ -64,21 +64,24 @@ export function keepUnchangedMetas(previous: readonly NoteMeta[] | undefined, ne
   return changed ? kept : (previous as NoteMeta[]);
 }
 
-// A save writes the summary through the database's middleware, so the whole store is read again:
-// in pages of whole records, each taken from the database in a short task of its own, rather than
-// one task that holds the page while tens of thousands of summaries arrive. A filtered collection
-// would walk a cursor record by record instead.
-const PAGE_SIZE = 2_000;
+// A save writes the summary through the database's middleware, so the whole store is read again.
+// It is read in id ranges at once, each answered in a short task of its own, rather than in one
+// task that holds the page while tens of thousands of summaries arrive. Ids are UUIDs, spread
+// evenly over these ranges; any other id still lands in one of them.
+const RANGE_STARTS = ['2', '4', '6', '8', 'a', 'c', 'e'];
 
 async function readVisibleNoteMeta(database: LocalDatabase, revealed: boolean): Promise<NoteMeta[]> {
+  const ids = database.noteMeta.where('id');
+  const ranges = [
+    ids.below(RANGE_STARTS[0] as string),
+    ...RANGE_STARTS.slice(1).map((end, index) => ids.between(RANGE_STARTS[index], end, true, false)),
+    ids.aboveOrEqual(RANGE_STARTS[RANGE_STARTS.length - 1] as string),
+  ];
+  const pages = await Promise.all(ranges.map((range) => range.toArray()));
   const visible: NoteMeta[] = [];
-  let page = await database.noteMeta.limit(PAGE_SIZE).toArray();
-  for (;;) {
+  for (const page of pages)
     for (const meta of page) if (isVisibleNoteMeta(meta, revealed)) visible.push(meta);
-    const last = page[page.length - 1];
-    if (page.length < PAGE_SIZE || !last) return visible;
-    page = await database.noteMeta.where('id').above(last.id).limit(PAGE_SIZE).toArray();
-  }
+  return visible;
 }
 
 /** Live metadata of the notes a list may show, in the store's order; undefined while loading. */
