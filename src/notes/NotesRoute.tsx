@@ -1,6 +1,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { LockIcon } from 'lucide-react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { db } from '@/core/db/database';
 import type { Project } from '@/core/db/records';
@@ -69,6 +69,7 @@ export function NotesRoute({ userId, projects }: NotesRouteProps) {
   const freshMarker = useFreshNoteMarker(noteId);
   const { create } = useCreateNote(userId);
 
+  const [shownListSectionId, setShownListSectionId] = useState<string | undefined>(undefined);
   const state = deriveNotesRouteState({
     noteId,
     openNote,
@@ -76,7 +77,9 @@ export function NotesRoute({ userId, projects }: NotesRouteProps) {
     projects,
     revealed,
     freshNoteId: freshMarker?.noteId,
+    shownListSectionId,
   });
+  if (state.listSectionId !== shownListSectionId) setShownListSectionId(state.listSectionId);
   const { placeSectionId, placeSpaceId, listSectionId, redirect } = state;
 
   useEffect(() => {

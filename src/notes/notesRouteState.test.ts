@@ -47,6 +47,16 @@ describe('deriveNotesRouteState', () => {
       expected: { redirect: null, listSectionId: undefined },
     },
     {
+      name: 'a loading note keeps the list shown before',
+      inputs: { noteId: 'n', openNote: 'loading' as const, shownListSectionId: 'work' },
+      expected: { redirect: null, listSectionId: 'work' },
+    },
+    {
+      name: 'a note once read gives its own list, not the one shown before',
+      inputs: { noteId: 'n', openNote: note, shownListSectionId: 'diary' },
+      expected: { listSectionId: 'work' },
+    },
+    {
       name: 'a missing note goes to the notes screen',
       inputs: { noteId: 'gone', openNote: null },
       expected: { redirect: '/notas' },

@@ -14,6 +14,8 @@ export interface NotesRouteInputs {
   revealed: boolean;
   /** The note that arrived, now or earlier on this screen, as just created. */
   freshNoteId: string | undefined;
+  /** The list shown before, kept beside a note that is still loading. */
+  shownListSectionId?: string | undefined;
 }
 
 export interface NotesRouteState {
@@ -37,6 +39,7 @@ export function deriveNotesRouteState({
   projects,
   revealed,
   freshNoteId,
+  shownListSectionId,
 }: NotesRouteInputs): NotesRouteState {
   const note = openNote !== 'loading' && openNote !== null ? openNote : undefined;
   const sSection = s !== undefined && !isListName(s) ? s : undefined;
@@ -46,7 +49,9 @@ export function deriveNotesRouteState({
     (placeSectionId === undefined
       ? undefined
       : projects.find((project) => project.id === placeSectionId)?.environment_id);
-  const listSectionId = s ?? note?.project_id;
+  // Opening a note from a list keeps that list while the note is read, instead of All notes for a
+  // moment and the list again once the note is there.
+  const listSectionId = s ?? note?.project_id ?? (openNote === 'loading' ? shownListSectionId : undefined);
   const lockSection =
     (note && projects.find((project) => project.id === note.project_id)) ??
     (s === undefined ? undefined : projects.find((project) => project.id === s));
