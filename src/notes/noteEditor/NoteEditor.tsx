@@ -1,5 +1,6 @@
 import type { Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import type { EditorProps } from '@tiptap/pm/view';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
 import { liveQuery } from 'dexie';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -101,19 +102,29 @@ export function NoteEditor(props: NoteEditorProps) {
     return true;
   };
 
-  const editor = useEditor({
-    extensions: buildEditorExtensions({
-      placeholder: t('editor.placeholder'),
-      noteLinkCompletion: { excludeNoteId: note.id },
+  const openLinkRef = useRef(openLinkAt);
+  openLinkRef.current = openLinkAt;
+  // The options keep their identity across renders: the editor kit compares them at each render and
+  // hands changed ones to the view again, which then recomputes the decorations of the whole note.
+  const placeholder = t('editor.placeholder');
+  const extensions = useMemo(
+    () => buildEditorExtensions({ placeholder, noteLinkCompletion: { excludeNoteId: note.id } }),
+    [placeholder, note.id],
+  );
+  const editorProps = useMemo<EditorProps>(
+    () => ({
+      attributes: { class: 'qv-prose', autocapitalize: 'sentences', spellcheck: 'true' },
+      // Taken before the editor moves the cursor into the link, so opening it starts no completion.
+      handleClick: (view, pos, event) => openLinkRef.current(event, view.state.doc, pos),
     }),
+    [],
+  );
+  const editor = useEditor({
+    extensions,
     // The screen reads the few values it shows through selectors; a keystroke renders nothing here.
     shouldRerenderOnTransaction: false,
     immediatelyRender: true,
-    editorProps: {
-      attributes: { class: 'qv-prose', autocapitalize: 'sentences', spellcheck: 'true' },
-      // Taken before the editor moves the cursor into the link, so opening it starts no completion.
-      handleClick: (view, pos, event) => openLinkAt(event, view.state.doc, pos),
-    },
+    editorProps,
     onUpdate: ({ editor: changed }) => autosaveRef.current.markContentDirty(changed.state.doc),
   });
   editorRef.current = editor;
