@@ -19,7 +19,9 @@ const SPACES = 20;
 const SECTIONS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LONG_TASK_MS = 50;
-const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_PROFILE=1 profiles every step instead of measuring; a list of step names profiles those.
+const PROFILE = process.env.BENCH_PROFILE ?? '';
+const profiles = (step: string) => PROFILE === '1' || PROFILE.split(',').includes(step);
 
 const WORDS =
   'mañá reunión proxecto orzamento chamar revisar enviar lista compras viaxe tren billete casa traballo ' +
@@ -222,6 +224,7 @@ async function profile(
   run: () => Promise<number>,
   prepare?: () => Promise<unknown>,
 ) {
+  if (!profiles(name)) return;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -336,7 +339,7 @@ export async function runBenchmark() {
       outDir,
       emptyOutDir: true,
       // A profile maps the functions it times back to their sources.
-      sourcemap: PROFILE,
+      sourcemap: PROFILE !== '',
       rollupOptions: { input: join(root, 'scripts/benchNotes/index.html') },
     },
   });
@@ -374,7 +377,7 @@ export async function runBenchmark() {
     console.log(`First pull done in ${((Date.now() - pullStarted) / 1_000).toFixed(1)} s.`);
     await page.evaluate(() => window.qvNotesBench.idle(2_000));
 
-    if (PROFILE) {
+    if (PROFILE !== '') {
       await profile(outDir, page, 'all notes', () =>
         page.evaluate((n) => window.qvNotesBench.appList('all', n), seeded.visibleTotal),
       );
