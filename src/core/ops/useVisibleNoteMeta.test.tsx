@@ -118,8 +118,10 @@ describe('useVisibleNoteMeta', () => {
     await act(() => database.notes.update('a', { title: 'still hidden' }));
     const stored = await database.notes.get('d');
     await act(() => database.notes.put({ ...stored! }));
-    await waitFor(() => expect(renders).toBeGreaterThan(rendered));
+    // The reads run again but answer the same list, so the hook does not even render.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(result.current).toBe(shown);
+    expect(renders).toBe(rendered);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { db, type LocalDatabase } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
@@ -65,33 +65,63 @@ export function keepUnchangedMetas(previous: readonly NoteMeta[] | undefined, ne
 }
 
 // A save writes the summary through the database's middleware, so the whole store is read again.
-// It is read in id ranges at once, each answered in a short task of its own, rather than in one
-// task that holds the page while tens of thousands of summaries arrive. Ids are UUIDs, spread
-// evenly over these ranges; any other id still lands in one of them.
+// It is read in id ranges at once, each answered, filtered and compared with the summaries given
+// before in a short task of its own, rather than in one task that holds the page while tens of
+// thousands of summaries arrive. Ids are UUIDs, spread evenly over these ranges; any other id still
+// lands in one of them.
 const RANGE_STARTS = ['2', '4', '6', '8', 'a', 'c', 'e'];
 
-async function readVisibleNoteMeta(database: LocalDatabase, revealed: boolean): Promise<NoteMeta[]> {
+/** The position of the first summary whose id is at or after `id`, in a list in id order. */
+function firstAtOrAfter(list: readonly NoteMeta[], id: string): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((list[middle] as NoteMeta).id < id) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+async function readVisibleNoteMeta(
+  database: LocalDatabase,
+  revealed: boolean,
+  previous: readonly NoteMeta[] | undefined,
+): Promise<NoteMeta[]> {
   const ids = database.noteMeta.where('id');
   const ranges = [
     ids.below(RANGE_STARTS[0] as string),
     ...RANGE_STARTS.slice(1).map((end, index) => ids.between(RANGE_STARTS[index], end, true, false)),
     ids.aboveOrEqual(RANGE_STARTS[RANGE_STARTS.length - 1] as string),
   ];
-  const pages = await Promise.all(ranges.map((range) => range.toArray()));
-  const visible: NoteMeta[] = [];
-  for (const page of pages)
-    for (const meta of page) if (isVisibleNoteMeta(meta, revealed)) visible.push(meta);
-  return visible;
+  const before = ranges.map((_, index) => {
+    if (!previous) return undefined;
+    const start = index === 0 ? 0 : firstAtOrAfter(previous, RANGE_STARTS[index - 1] as string);
+    const end =
+      index === RANGE_STARTS.length
+        ? previous.length
+        : firstAtOrAfter(previous, RANGE_STARTS[index] as string);
+    return previous.slice(start, end);
+  });
+  const parts = await Promise.all(
+    ranges.map(async (range, index) => {
+      const page = (await range.toArray()).filter((meta) => isVisibleNoteMeta(meta, revealed));
+      return keepUnchangedMetas(before[index], page);
+    }),
+  );
+  if (previous && parts.every((part, index) => part === before[index])) return previous as NoteMeta[];
+  return parts.flat();
 }
 
 /** Live metadata of the notes a list may show, in the store's order; undefined while loading. */
 export function useVisibleNoteMeta(database: LocalDatabase = db): NoteMeta[] | undefined {
   const revealed = usePrivateRevealed();
-  const answer = useLiveQuery(() => readVisibleNoteMeta(database, revealed), [database, revealed]);
+  // The answer given last, which the next read keeps what it can of.
   const previous = useRef<NoteMeta[] | undefined>(undefined);
-  return useMemo(() => {
-    if (!answer) return undefined;
-    previous.current = keepUnchangedMetas(previous.current, answer);
-    return previous.current;
-  }, [answer]);
+  const answer = useLiveQuery(
+    () => readVisibleNoteMeta(database, revealed, previous.current),
+    [database, revealed],
+  );
+  if (answer !== undefined) previous.current = answer;
+  return answer;
 }
