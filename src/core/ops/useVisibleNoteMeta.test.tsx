@@ -10,7 +10,7 @@ import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
 import { isVisibleNoteMeta } from './notesWithTasks';
 import { useNotesWithTasks } from './useNotesWithTasks';
-import { keepUnchangedMetas, useVisibleNoteMeta } from './useVisibleNoteMeta';
+import { COMPARED_META_FIELDS, keepUnchangedMetas, sameMeta, useVisibleNoteMeta } from './useVisibleNoteMeta';
 
 let database: LocalDatabase;
 
@@ -147,6 +147,15 @@ describe('keepUnchangedMetas', () => {
     private: false,
     size: 0,
     ...fields,
+  });
+
+  it('tells two summaries apart by any one field', () => {
+    const base = meta('a', { rev: 1 });
+    expect(sameMeta(base, { ...base, tags: ['x'] })).toBe(true);
+    for (const field of Object.keys(COMPARED_META_FIELDS) as (keyof NoteMeta)[]) {
+      const other = { ...base, [field]: field === 'tags' ? ['y'] : `changed ${field}` };
+      expect(sameMeta(base, other), field).toBe(false);
+    }
   });
 
   it.each([

@@ -5,8 +5,44 @@ import type { NoteMeta } from '@/core/db/records';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { isVisibleNoteMeta } from './notesWithTasks';
 
-// Every field but the tags, typed so that a field added to the summary must be added here too.
-const SCALAR_FIELDS: Record<Exclude<keyof NoteMeta, 'tags'>, true> = {
+function sameTags(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((tag, index) => tag === b[index]);
+}
+
+/**
+ * Whether two summaries hold the same values. Written out field by field, as plain property reads
+ * are many times faster than a loop over names when ten thousand summaries are compared at a save;
+ * the record below makes a field added to the summary a type error until it is compared here too.
+ */
+export function sameMeta(a: NoteMeta, b: NoteMeta): boolean {
+  return (
+    a.id === b.id &&
+    a.rev === b.rev &&
+    a.updated_at === b.updated_at &&
+    a.user_id === b.user_id &&
+    a.environment_id === b.environment_id &&
+    a.project_id === b.project_id &&
+    a.title === b.title &&
+    a.display_title === b.display_title &&
+    a.preview === b.preview &&
+    a.pinned === b.pinned &&
+    a.external_url === b.external_url &&
+    a.created_at === b.created_at &&
+    a.deleted_at === b.deleted_at &&
+    a.task_total === b.task_total &&
+    a.task_open === b.task_open &&
+    a.next_due === b.next_due &&
+    a.protected === b.protected &&
+    a.private === b.private &&
+    a.size === b.size &&
+    sameTags(a.tags, b.tags)
+  );
+}
+
+/** Every field of the summary, as `sameMeta` compares them. */
+export const COMPARED_META_FIELDS: Record<keyof NoteMeta, true> = {
   id: true,
   user_id: true,
   environment_id: true,
@@ -14,6 +50,7 @@ const SCALAR_FIELDS: Record<Exclude<keyof NoteMeta, 'tags'>, true> = {
   title: true,
   display_title: true,
   preview: true,
+  tags: true,
   pinned: true,
   external_url: true,
   rev: true,
@@ -27,18 +64,6 @@ const SCALAR_FIELDS: Record<Exclude<keyof NoteMeta, 'tags'>, true> = {
   private: true,
   size: true,
 };
-const META_FIELDS = Object.keys(SCALAR_FIELDS) as (keyof typeof SCALAR_FIELDS)[];
-
-function sameTags(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  return a.every((tag, index) => tag === b[index]);
-}
-
-function sameMeta(a: NoteMeta, b: NoteMeta): boolean {
-  for (const field of META_FIELDS) if (a[field] !== b[field]) return false;
-  return sameTags(a.tags, b.tags);
-}
 
 /**
  * The new answer with every summary that did not change replaced by the one given before, and the
