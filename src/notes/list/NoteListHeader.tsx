@@ -3,7 +3,6 @@ import {
   ArrowLeftIcon,
   CheckIcon,
   ChevronDownIcon,
-  PanelLeftCloseIcon,
   PlusIcon,
   SearchIcon,
   XIcon,
@@ -12,6 +11,7 @@ import { useI18n } from '@/core/i18n/I18nProvider';
 import { Button } from '@/core/ui/Button';
 import { DropdownMenu, DropdownMenuTrigger } from '@/core/ui/DropdownMenu';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
+import { PaneCollapseButton } from '@/notes/layout/PaneCollapseButton';
 import { DropdownMenuContent } from '@/shell/ui/DropdownMenuContent';
 import { DropdownMenuItem } from '@/shell/ui/DropdownMenuItem';
 import { type NotesSort, notesSorts } from './noteListRules';
@@ -113,17 +113,7 @@ export function NoteListHeader({
             <PlusIcon aria-hidden="true" />
           </Button>
         )}
-        {onCollapse && (
-          <Button
-            variant="ghost"
-            size="icon-sm"
-            aria-label={t('notebooks.collapse')}
-            title={t('notebooks.collapse')}
-            onClick={onCollapse}
-          >
-            <PanelLeftCloseIcon aria-hidden="true" />
-          </Button>
-        )}
+        {onCollapse && <PaneCollapseButton onCollapse={onCollapse} />}
       </div>
       <div className="relative">
         <SearchIcon

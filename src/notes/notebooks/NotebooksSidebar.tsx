@@ -1,4 +1,4 @@
-import { FolderPlusIcon, LockIcon, NotebookIcon, PanelLeftCloseIcon, Trash2Icon } from 'lucide-react';
+import { FolderPlusIcon, LockIcon, NotebookIcon, Trash2Icon } from 'lucide-react';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { useI18n } from '@/core/i18n/I18nProvider';
@@ -6,6 +6,7 @@ import { usePrivateReveal } from '@/core/privacy/usePrivateReveal';
 import { allNotesSection, privateNotesSection } from '@/core/routes/appRoutes';
 import { Button } from '@/core/ui/Button';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
+import { PaneCollapseButton } from '@/notes/layout/PaneCollapseButton';
 import { TrashView } from '@/notes/trash/TrashView';
 import { EmptyState } from '@/shell/ui/EmptyState';
 import { Skeleton } from '@/shell/ui/Skeleton';
@@ -111,17 +112,7 @@ export function NotebooksSidebar({
         >
           <FolderPlusIcon aria-hidden="true" />
         </Button>
-        {onCollapse && (
-          <Button
-            variant="ghost"
-            size="icon-sm"
-            aria-label={t('notebooks.collapse')}
-            title={t('notebooks.collapse')}
-            onClick={onCollapse}
-          >
-            <PanelLeftCloseIcon aria-hidden="true" />
-          </Button>
-        )}
+        {onCollapse && <PaneCollapseButton onCollapse={onCollapse} />}
       </header>
 
       <nav
