@@ -130,7 +130,10 @@ async function readVisibleNoteMeta(
   });
   const parts = await Promise.all(
     ranges.map(async (range, index) => {
-      const page = (await range.toArray()).filter((meta) => isVisibleNoteMeta(meta, revealed));
+      // Its own transaction keeps the read out of Dexie's query cache, which after every save would
+      // answer all ranges in one task with a deep copy of every summary.
+      const read = await database.transaction('r', database.noteMeta, () => range.toArray());
+      const page = read.filter((meta) => isVisibleNoteMeta(meta, revealed));
       return keepUnchangedMetas(before[index], page);
     }),
   );
