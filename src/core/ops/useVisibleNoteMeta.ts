@@ -90,9 +90,9 @@ export function keepUnchangedMetas(previous: readonly NoteMeta[] | undefined, ne
 }
 
 // A save writes the summary through the database's middleware, so the whole store is read again.
-// It is read in id ranges at once, each answered, filtered and compared with the summaries given
-// before in a short task of its own, rather than in one task that holds the page while tens of
-// thousands of summaries arrive. Ids are UUIDs, spread evenly over these ranges; any other id still
+// It is read in id ranges one after another, each answered, filtered and compared with the
+// summaries given before in a short task of its own, rather than in one task that holds the page
+// while tens of thousands of summaries arrive. Ids are UUIDs, spread evenly over these ranges; any other id still
 // lands in one of them.
 const RANGE_STARTS = ['2', '4', '6', '8', 'a', 'c', 'e'];
 
@@ -128,15 +128,14 @@ async function readVisibleNoteMeta(
         : firstAtOrAfter(previous, RANGE_STARTS[index] as string);
     return previous.slice(start, end);
   });
-  const parts = await Promise.all(
-    ranges.map(async (range, index) => {
-      // Its own transaction keeps the read out of Dexie's query cache, which after every save would
-      // answer all ranges in one task with a deep copy of every summary.
-      const read = await database.transaction('r', database.noteMeta, () => range.toArray());
-      const page = read.filter((meta) => isVisibleNoteMeta(meta, revealed));
-      return keepUnchangedMetas(before[index], page);
-    }),
-  );
+  const parts: NoteMeta[][] = [];
+  for (const [index, range] of ranges.entries()) {
+    // Dexie answers a read of its cache in the task that asks, with a copy of every summary: one
+    // range per task. Wrapped in a Dexie-aware promise, so that the reads after it stay observed.
+    if (index > 0) await Promise.resolve(new Promise((resolve) => setTimeout(resolve, 0)));
+    const page = (await range.toArray()).filter((meta) => isVisibleNoteMeta(meta, revealed));
+    parts.push(keepUnchangedMetas(before[index], page));
+  }
   if (previous && parts.every((part, index) => part === before[index])) return previous as NoteMeta[];
   return parts.flat();
 }
