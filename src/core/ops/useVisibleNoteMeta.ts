@@ -96,6 +96,18 @@ export function keepUnchangedMetas(previous: readonly NoteMeta[] | undefined, ne
 // lands in one of them.
 const RANGE_STARTS = ['2', '4', '6', '8', 'a', 'c', 'e'];
 
+/** Resolves in a task of its own, without the delay browsers add to timers set from timers. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The position of the first summary whose id is at or after `id`, in a list in id order. */
 function firstAtOrAfter(list: readonly NoteMeta[], id: string): number {
   let low = 0;
@@ -132,7 +144,7 @@ async function readVisibleNoteMeta(
   for (const [index, range] of ranges.entries()) {
     // Dexie answers a read of its cache in the task that asks, with a copy of every summary: one
     // range per task. Wrapped in a Dexie-aware promise, so that the reads after it stay observed.
-    if (index > 0) await Promise.resolve(new Promise((resolve) => setTimeout(resolve, 0)));
+    if (index > 0) await Promise.resolve(nextTask());
     const page = (await range.toArray()).filter((meta) => isVisibleNoteMeta(meta, revealed));
     parts.push(keepUnchangedMetas(before[index], page));
   }
