@@ -19,6 +19,8 @@ const LATER_VENDOR_FAMILIES: [name: string, test: RegExp][] = [
     'vendor-ui',
     /node_modules[\\/](@radix-ui|@floating-ui|react-remove-scroll[^\\/]*|aria-hidden|use-callback-ref|use-sidecar|detect-node-es|get-nonce|use-sync-external-store)[\\/]/,
   ],
+  // The backend library: a page without a session fetches it after the sign-in screen is drawn.
+  ['vendor-backend', /node_modules[\\/](@supabase|iceberg-js|cookie)[\\/]/],
   ['vendor-db', /node_modules[\\/](dexie|dexie-react-hooks)[\\/]/],
   [
     'vendor-editor-prosemirror',
@@ -52,7 +54,14 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,json,woff2}'],
         // Read fresh on every poll: a precached copy would hide every new maintenance window.
         globIgnores: ['**/maintenance.json'],
+        // Workbox's own defaults, and the notice script's version query (`ostre-aviso.js?v=2`), which
+        // must find the precached copy offline.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^v$/],
         navigateFallbackDenylist: [/^\/maintenance\.json/, /^\/aviso\.json/, /^\/bloqueo/],
+        // The first worker takes over the page that installed it, so the screens that page has not
+        // opened yet still load from the copy when the network drops before the next visit. An update
+        // still waits for its prompt: pages it takes over are already controlled.
+        clientsClaim: true,
       },
     }),
   ],

@@ -40,7 +40,8 @@ describe('the first screens', () => {
     await new LoginPage(page).screen.waitFor();
     const signIn = await scriptsBefore(page, SIGN_IN);
     expect(signIn.length).toBeGreaterThan(0);
-    const signedInOnly = /SignedInApp|vendor-db|vendor-ui|vendor-editor|syncNow|messagesE[ns]/;
+    // Nor the backend library: nothing is asked of the backend before the screen is drawn.
+    const signedInOnly = /SignedInApp|vendor-db|vendor-ui|vendor-editor|vendor-backend|syncNow|messagesE[ns]/;
     expect(signIn.filter((path) => signedInOnly.test(path))).toEqual([]);
 
     const signedIn = await signInNewPage(harness);

@@ -2,7 +2,12 @@ import type { Plugin, Rolldown } from 'vite';
 
 // Where a page holds a session, the signed-in app follows the sign-in check at once: its chunks are
 // fetched together with the entry's, from a line in the page, instead of after the entry has run.
-const SIGNED_IN_MODULES = ['/src/shell/app/SignedInApp.tsx', '/src/shell/app/sessionServices.ts'];
+const SIGNED_IN_APP = '/src/shell/app/SignedInApp.tsx';
+const SIGNED_IN_MODULES = [
+  SIGNED_IN_APP,
+  '/src/core/backend/backendClient.ts',
+  '/src/shell/app/sessionServices.ts',
+];
 // The backend client's session cookie (`sessionCookieName`), whole or in numbered parts.
 const SESSION_COOKIE = /(?:^|;\s*)sb-api-auth-token(?:\.\d+)?=/;
 
@@ -30,13 +35,16 @@ export function signedInPreloadPlugin(): Plugin {
           (item): item is Rolldown.OutputChunk => item.type === 'chunk',
         );
         const entries = chunks.filter((chunk) => chunk.isEntry);
-        const signedIn = chunks.filter((chunk) =>
-          SIGNED_IN_MODULES.some((path) => chunk.facadeModuleId?.endsWith(path)),
-        );
-        // A page without the app (the benchmark's blank page) has nothing to fetch ahead.
-        if (signedIn.length === 0) return;
+        // By the chunk that holds each module: one that other chunks also import is no entry's facade.
+        const holding = (path: string) =>
+          chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)));
+        // A page without the signed-in app (the benchmark's pages) has nothing to fetch ahead.
+        if (!holding(SIGNED_IN_APP)) return;
+        const signedIn = SIGNED_IN_MODULES.map(holding).filter((chunk) => chunk !== undefined);
         if (signedIn.length < SIGNED_IN_MODULES.length) {
-          throw new Error('the signed-in app and its session services must stay modules of their own');
+          throw new Error(
+            'the backend client and the session services must stay in the build, fetched by name',
+          );
         }
         const loaded = staticClosure(bundle, entries);
         const files = [...staticClosure(bundle, signedIn)].filter((file) => !loaded.has(file));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { backendClient } from '@/core/backend/backendClient';
+import { backendClientLoaded, loadBackendClient } from '@/core/backend/loadBackendClient';
 import {
   isRecoveryError,
   parseRecoveryHash,
@@ -34,6 +34,24 @@ export function takeRecoveryLink(win: Window = window): RecoveryLink | null {
   return link;
 }
 
+// The recovery fragment or code makes the entry fetch the client at once; without either, nothing
+// is listened to before some other caller has fetched it.
+const appRecoveryAuth: RecoveryAuth = {
+  setSession: async (tokens) => (await loadBackendClient()).auth.setSession(tokens),
+  onAuthStateChange(callback) {
+    let stopped = false;
+    let stop = () => {
+      stopped = true;
+    };
+    void backendClientLoaded().then((client) => {
+      if (stopped) return;
+      const { data } = client.auth.onAuthStateChange(callback);
+      stop = () => data.subscription.unsubscribe();
+    });
+    return { data: { subscription: { unsubscribe: () => stop() } } };
+  },
+};
+
 async function startRecoverySession(auth: RecoveryAuth, tokens: RecoveryTokens): Promise<boolean> {
   try {
     const { error } = await auth.setSession(tokens);
@@ -45,7 +63,7 @@ async function startRecoverySession(auth: RecoveryAuth, tokens: RecoveryTokens):
 
 /** Used once, by the root component: which recovery screen, if any, the page must show. */
 export function usePasswordRecovery(
-  auth: RecoveryAuth = backendClient.auth,
+  auth: RecoveryAuth = appRecoveryAuth,
   win: Window = window,
 ): PasswordRecoveryState {
   const [recovering, setRecovering] = useState(false);

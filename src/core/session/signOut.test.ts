@@ -116,6 +116,32 @@ describe('sign-out', () => {
     expect(device.storage.get('qv-cache-user')).toBe('u1');
   });
 
+  it('tells the server only once the sync in flight is done, so none of its requests carry a revoked token', async () => {
+    const device = await deviceWithData();
+    const calls: string[] = [];
+    const signOut = device.client.auth.signOut.bind(device.client.auth);
+    device.client.auth.signOut = (options) => {
+      calls.push('sign-out');
+      return signOut(options);
+    };
+    let endSync: () => void = () => undefined;
+    const syncInFlight = runOnSyncChain(
+      () =>
+        new Promise<void>((resolve) => {
+          endSync = () => {
+            calls.push('sync done');
+            resolve();
+          };
+        }),
+    );
+    const signingOut = signOutAndWipe(device);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    endSync();
+    await Promise.all([syncInFlight, signingOut]);
+    expect(calls[0]).toBe('sync done');
+    expect(calls).toContain('sign-out');
+  });
+
   it('"log out anyway" wipes the data and the sync, privacy, language and theme keys, and keeps the rest', async () => {
     const device = await deviceWithData();
     const tabStorage = memoryStore({ 'qv-private-login-at': '123', 'qv-widget-pending': 'x' });

@@ -7,7 +7,7 @@ import { clearLocalDataAtSignOut } from '@/core/session/localWipe';
 import { setPendingLogoutCount } from '@/core/session/pendingLogout';
 import { type KeyValueStore, sessionStore } from '@/core/storage/webStorage';
 import { defaultSyncContext, type SyncContext } from '@/core/sync/syncContext';
-import { pushNow, syncQueueCounts } from '@/core/sync/syncQueue';
+import { pushNow, runOnSyncChain, syncQueueCounts } from '@/core/sync/syncQueue';
 
 /** Removed at sign-out besides the wiped keys, so the next visitor starts with the defaults. */
 export const SIGN_OUT_REMOVED_KEYS = [LOCALE_STORAGE_KEY, THEME_STORAGE_KEY] as const;
@@ -49,7 +49,8 @@ export async function signOutAndWipe(ctx: SessionContext = defaultSyncContext())
   lockProtectedSession();
   hidePrivate();
   clearFreshSignIn(ctx.tabStorage ?? sessionStore);
-  await signOutOfBackend(ctx);
+  // After the sync in flight, whose requests would otherwise reach the server with a revoked token.
+  await runOnSyncChain(() => signOutOfBackend(ctx));
   let wipeError: unknown = null;
   try {
     await clearLocalDataAtSignOut(ctx);

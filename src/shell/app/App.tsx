@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
-import { backendClient } from '@/core/backend/backendClient';
+import { loadBackendClient } from '@/core/backend/loadBackendClient';
 import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
 import { usePasswordRecovery } from '@/core/session/passwordRecovery';
 import { markReady, useReady } from '@/core/session/readyFlag';
@@ -19,7 +19,7 @@ import { useLoadedModule } from './useLoadedModule';
 import { loadSessionServices, useSessionLifecycle } from './useSessionLifecycle';
 
 async function currentUserId(): Promise<string | null> {
-  const { data } = await backendClient.auth.getSession();
+  const { data } = await (await loadBackendClient()).auth.getSession();
   return data.session?.user.id ?? null;
 }
 

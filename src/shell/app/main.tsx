@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import '@/index.css';
+import { loadBackendClient } from '@/core/backend/loadBackendClient';
 import { hideSplashWhenReady, initNative } from '@/core/device/nativeStartup';
 import { handleWidgetLink } from '@/core/device/widgetLink';
 import { I18nProvider } from '@/core/i18n/I18nProvider';
@@ -18,9 +19,11 @@ initEarly();
 setUpServiceWorker();
 initNative({ handleWidgetLink: (url) => handleWidgetLink(url) });
 
-// With a session cookie the signed-in app is fetched while the session is being checked, instead
-// of after it; without one, the sign-in screen paints before anything else is fetched.
+// With a session cookie the backend client and the signed-in app are fetched while the page starts,
+// instead of one after the other; without one, the sign-in screen paints before anything else is
+// fetched.
 if (maySignIn(window.location)) {
+  loadBackendClient().catch(() => undefined);
   loadSignedInApp().catch(() => undefined);
   loadSessionServices().catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import type { Session } from '@supabase/supabase-js';
-import { backendClient } from '@/core/backend/backendClient';
+import { loadBackendClient } from '@/core/backend/loadBackendClient';
 import { sessionCookieName } from '@/core/backend/sessionCookie';
 import { parseCookieText, readCookieText } from '@/core/storage/cookies';
 
@@ -31,8 +31,8 @@ export function watchSharedSession(onSession: (session: Session | null) => void)
     const current = cookieSignature(sessionCookieName);
     if (current === last) return;
     last = current;
-    backendClient.auth
-      .getSession()
+    loadBackendClient()
+      .then((client) => client.auth.getSession())
       .then(({ data }) => {
         if (!stopped) onSession(data.session);
       })

@@ -1,6 +1,7 @@
 import { isAuthApiError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
-import { backendClient } from '@/core/backend/backendClient';
+import type { BackendClient } from '@/core/backend/backendClient';
+import { backendClientLoaded, loadBackendClient } from '@/core/backend/loadBackendClient';
 import { sessionCookieName } from '@/core/backend/sessionCookie';
 import { readStoredSessionUser } from '@/core/backend/storedSession';
 import { translate } from '@/core/i18n/translate';
@@ -40,11 +41,12 @@ function createAppSessionHandler(acceptUser: (user: SessionUser | null) => void)
     checkSession: async () => {
       // Reports come in bursts (auth events, the cookie watcher): a session the server confirmed a
       // moment ago is not asked about again.
-      const { data } = await backendClient.auth.getSession();
+      const client = await loadBackendClient();
+      const { data } = await client.auth.getSession();
       const token = data.session?.access_token;
       if (token && confirmed?.token === token && Date.now() - confirmed.at < SESSION_CONFIRMED_MS)
         return 'live';
-      const { error } = await backendClient.auth.getUser();
+      const { error } = await client.auth.getUser();
       if (!error) {
         confirmed = token ? { token, at: Date.now() } : null;
         return 'live';
@@ -72,8 +74,9 @@ function createAppSessionHandler(acceptUser: (user: SessionUser | null) => void)
     signOutLocally: async () => {
       // A session the server did not know is gone already (the client drops it itself); signing out
       // again would report a second sign-out.
-      const { data } = await backendClient.auth.getSession();
-      if (data.session) await backendClient.auth.signOut({ scope: 'local' });
+      const client = await loadBackendClient();
+      const { data } = await client.auth.getSession();
+      if (data.session) await client.auth.signOut({ scope: 'local' });
     },
     notifyFailure: () => {
       void toasterMounted.then(async () => {
@@ -104,23 +107,39 @@ export function useSessionLifecycle(): SessionLifecycle {
   const [handler] = useState(() => createAppSessionHandler((user) => setState({ user, loading: false })));
 
   useEffect(() => {
+    let stopped = false;
+    let stopFollowing: () => void = () => undefined;
     const report = (user: SessionUser | null | undefined) => {
-      void handler.handle(user ?? null);
+      if (!stopped) void handler.handle(user ?? null);
     };
-    backendClient.auth
-      .getSession()
-      .then(async ({ data, error }) => {
-        if (data.session) return report(data.session.user);
-        // Offline with an expired token the client cannot refresh and answers no session, though the
-        // session is still stored: the device stays signed in and refreshes once it is back online.
-        report(isAuthRetryableFetchError(error) ? await readStoredSessionUser() : null);
-      })
-      .catch(() => report(null));
-    // Never waited for inside the client's own callback: the handler calls the client again.
-    const { data } = backendClient.auth.onAuthStateChange((_event, session) => report(session?.user));
+    const follow = (client: BackendClient) => {
+      if (stopped) return;
+      client.auth
+        .getSession()
+        .then(async ({ data, error }) => {
+          if (data.session) return report(data.session.user);
+          // Offline with an expired token the client cannot refresh and answers no session, though the
+          // session is still stored: the device stays signed in and refreshes once it is back online.
+          report(isAuthRetryableFetchError(error) ? await readStoredSessionUser() : null);
+        })
+        .catch(() => report(null));
+      // Never waited for inside the client's own callback: the handler calls the client again.
+      const { data } = client.auth.onAuthStateChange((_event, session) => report(session?.user));
+      stopFollowing = () => data.subscription.unsubscribe();
+    };
+    // Without a session to read, the client comes after the sign-in screen's first paint, or as soon
+    // as the screen itself asks for it (a quick sign-in).
+    const client = maySignIn(window.location)
+      ? loadBackendClient()
+      : Promise.race([backendClientLoaded(), afterFirstPaint().then(loadBackendClient)]);
+    client.then(follow, async () => {
+      // The client's chunk could not be fetched: the stored session stands until it can be asked.
+      report(await readStoredSessionUser());
+    });
     const stopWatching = watchSharedSession((session) => report(session?.user));
     return () => {
-      data.subscription.unsubscribe();
+      stopped = true;
+      stopFollowing();
       stopWatching();
       loadedServices?.stopRealtime();
     };

@@ -1,5 +1,4 @@
-import { backendClient } from '@/core/backend/backendClient';
-import { sendPasswordResetEmail } from './sendPasswordResetEmail';
+import { loadBackendClient } from '@/core/backend/loadBackendClient';
 
 /** The authentication calls of the sign-in and recovery screens; each answers the backend's error. */
 export interface AuthActions {
@@ -9,7 +8,8 @@ export interface AuthActions {
 }
 
 export const backendAuthActions: AuthActions = {
-  signIn: (email, password) => backendClient.auth.signInWithPassword({ email, password }),
-  sendPasswordResetEmail: (email) => sendPasswordResetEmail(email),
-  updatePassword: (password) => backendClient.auth.updateUser({ password }),
+  signIn: async (email, password) => (await loadBackendClient()).auth.signInWithPassword({ email, password }),
+  sendPasswordResetEmail: async (email) =>
+    (await import('./sendPasswordResetEmail')).sendPasswordResetEmail(email),
+  updatePassword: async (password) => (await loadBackendClient()).auth.updateUser({ password }),
 };

@@ -27,8 +27,12 @@ export function CookieConsentBanner({ native = isNativeApp, keepSpace = false }:
   const observeBanner = useCallback((banner: HTMLDivElement | null) => {
     if (!banner) return;
     const measure = () => setBannerHeight(banner.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes once the page is laid out: reading the height here would
+    // force the sign-in screen's whole first layout in the middle of its first render.
     const observer = new ResizeObserver(measure);
     observer.observe(banner);
     return () => observer.disconnect();
