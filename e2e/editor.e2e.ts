@@ -256,7 +256,8 @@ describe('writing in a note', () => {
     await menu();
     await page.getByRole('menuitem', { name: messagesGl.sidebar.delete }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: messagesGl.sidebar.delete }).click();
-    await page.waitForURL('**/notas');
+    // Opened by its address, the note has no entry to go back to: its section's list replaces it.
+    await page.waitForURL((url) => url.pathname === '/notas');
     await expect.poll(async () => (await editor.storedNote(noteId))?.deleted_at).not.toBeNull();
     await page.getByRole('button', { name: messagesGl.app.undo }).click();
     await expect.poll(async () => (await editor.storedNote(noteId))?.deleted_at).toBeNull();

@@ -51,7 +51,10 @@ export class EditorPage {
 
   async createFromList(appUrl: string): Promise<string> {
     await this.page.goto(`${appUrl}/notas`);
-    await this.page.getByRole('button', { name: editor.newNote }).click();
+    await this.page
+      .locator('[data-slot="note-placeholder"]')
+      .getByRole('button', { name: editor.newNote })
+      .click();
     await this.screen.waitFor();
     return (await this.screen.getAttribute('data-note-id')) ?? '';
   }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
+import { PrivateUnlockSheetPage } from './PrivateUnlockSheetPage';
 
 // A new visitor sees the app in Galician.
 const settings = messagesGl.settings;
@@ -106,23 +107,9 @@ export class SettingsPage {
     await this.pinFlow.waitFor({ state: 'detached' });
   }
 
-  sheetStep(label: string): Locator {
-    return this.unlockSheet.getByRole('textbox', { name: label, exact: true });
-  }
-
   /** Opens the unlock sheet from the card; creates the privacy PIN there when the account has none. */
   async revealPrivateNotes(pin: string): Promise<'created' | 'unlocked'> {
     await this.showPrivate.click();
-    const create = this.sheetStep(privateTexts.pinNew);
-    const unlock = this.sheetStep(privateTexts.pin);
-    await create.or(unlock).waitFor();
-    const creating = await create.isVisible();
-    await this.typePin(pin);
-    if (creating) {
-      await this.sheetStep(privateTexts.pinConfirm).waitFor();
-      await this.typePin(pin);
-    }
-    await this.unlockSheet.waitFor({ state: 'detached' });
-    return creating ? 'created' : 'unlocked';
+    return new PrivateUnlockSheetPage(this.page).complete(pin);
   }
 }

@@ -15,6 +15,7 @@ import { useNotesWithTasks } from '@/core/ops/useNotesWithTasks';
 import { markReady } from '@/core/session/readyFlag';
 import { extractNoteTasks, type NoteTask } from '@/core/text/taskLine';
 import { toggleTaskLine } from '@/core/text/taskLineEdits';
+import { nextFrame, until } from '../benchPageTiming';
 
 const USER_ID = 'bench-user';
 const AT = '2026-01-01T00:00:00.000Z';
@@ -104,30 +105,6 @@ function Frame({ children }: { children: ReactNode }) {
       </I18nProvider>
     </StrictMode>
   );
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-// Resolves once the check holds after a DOM change, then after the frame that paints it.
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      observer.disconnect();
-      void nextFrame()
-        .then(nextFrame)
-        .then(() => resolve());
-    };
-    const observer = new MutationObserver(() => {
-      if (check()) done();
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
-    if (check()) done();
-  });
 }
 
 // The first screen is shown once a row stands at or below the window's bottom edge.

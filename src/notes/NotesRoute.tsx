@@ -1,78 +1,151 @@
 import { useLiveQuery } from 'dexie-react-hooks';
-import { PlusIcon } from 'lucide-react';
-import { useEffect } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { LockIcon } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { db } from '@/core/db/database';
-import type { Note, Project } from '@/core/db/records';
+import type { Project } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
-import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
-import { AppRoutes, noteRoute } from '@/core/routes/appRoutes';
+import { rememberLastSection } from '@/core/ops/noteLocation';
+import { usePrivateReveal } from '@/core/privacy/usePrivateReveal';
+import {
+  AppRoutes,
+  noteRoute,
+  privateNotesSection,
+  routeQueryKeys,
+  sectionRoute,
+  tagRoute,
+} from '@/core/routes/appRoutes';
+import { canGoBack } from '@/core/routes/historyIdx';
 import { Button } from '@/core/ui/Button';
-import { NoteEditorSwitch } from '@/notes/protected/NoteEditorSwitch';
+import { NotesLayout } from '@/notes/layout/NotesLayout';
+import { deriveNotesRouteState, type OpenNoteRead, selectSectionReplaces } from './notesRouteState';
 import { useCreateNote } from './useCreateNote';
 import { useFreshNoteMarker } from './useFreshNoteMarker';
 
 export interface NotesRouteProps {
   userId: string;
+  /** The live sections, private ones included. */
   projects: Project[];
 }
 
-/** The live record of the open note: undefined while its read has not answered, null when none. */
-function useOpenNote(noteId: string | undefined): Note | null | undefined {
+/** The live record of the open note; an answer that belongs to a previous id still counts as loading. */
+function useOpenNote(noteId: string | undefined): OpenNoteRead {
   const answer = useLiveQuery(
     async () => ({ noteId, note: noteId ? ((await db.notes.get(noteId)) ?? null) : null }),
     [noteId],
   );
-  // An answer for a previous id still counts as loading.
-  return answer && answer.noteId === noteId ? answer.note : undefined;
+  return answer && answer.noteId === noteId ? answer.note : 'loading';
 }
 
-function OpenNote({ noteId, projects }: { noteId: string; projects: Project[] }) {
-  const navigate = useNavigate();
-  const revealed = usePrivateRevealed();
-  const note = useOpenNote(noteId);
-  const fresh = useFreshNoteMarker(noteId);
-  const project = note ? projects.find((candidate) => candidate.id === note.project_id) : undefined;
-  const environment = useLiveQuery(
-    () => (note ? db.environments.get(note.environment_id) : undefined),
-    [note?.environment_id],
+function LockedPane() {
+  const { t } = useI18n();
+  const { openUnlock } = usePrivateReveal();
+  return (
+    <div
+      data-slot="notes-locked-pane"
+      className="flex h-full flex-col items-center justify-center gap-3 p-8 text-center"
+    >
+      <div
+        aria-hidden="true"
+        className="flex size-14 items-center justify-center rounded-2xl bg-primary/10 text-primary"
+      >
+        <LockIcon className="size-7" />
+      </div>
+      <h1 className="font-heading font-semibold text-lg">{t('private.lockedPaneTitle')}</h1>
+      <p className="max-w-xs text-muted-foreground text-sm">{t('private.lockedPaneDesc')}</p>
+      <Button onClick={() => void openUnlock()}>{t('private.unlockTitle')}</Button>
+    </div>
   );
-  const hidden =
-    note === null || (note !== undefined && (Boolean(note.deleted_at) || (note.private && !revealed)));
+}
+
+export function NotesRoute({ userId, projects }: NotesRouteProps) {
+  const navigate = useNavigate();
+  const { noteId } = useParams();
+  const [params] = useSearchParams();
+  const s = params.get(routeQueryKeys.section) ?? undefined;
+  const tag = params.get(routeQueryKeys.tag) ?? undefined;
+  const { revealed } = usePrivateReveal();
+  const openNote = useOpenNote(noteId);
+  const freshMarker = useFreshNoteMarker(noteId);
+  const { create } = useCreateNote(userId);
+
+  const [shownListSectionId, setShownListSectionId] = useState<string | undefined>(undefined);
+  const state = deriveNotesRouteState({
+    noteId,
+    openNote,
+    s,
+    projects,
+    revealed,
+    freshNoteId: freshMarker?.noteId,
+    shownListSectionId,
+  });
+  if (state.listSectionId !== shownListSectionId) setShownListSectionId(state.listSectionId);
+  const { placeSectionId, placeSpaceId, listSectionId, redirect } = state;
 
   useEffect(() => {
-    if (hidden) void navigate(AppRoutes.notes, { replace: true });
-  }, [hidden, navigate]);
+    if (redirect !== null) void navigate(redirect, { replace: true });
+  }, [redirect, navigate]);
 
-  if (!note || hidden) return null;
-  const toList = () => void navigate(AppRoutes.notes);
-  return (
-    <NoteEditorSwitch
-      note={note}
-      environment={environment}
-      project={project}
-      onBack={toList}
-      onDeleted={toList}
-      onOpenNote={(id) => void navigate(noteRoute(id))}
-      autoFocus={fresh !== null}
-      freshInitial={fresh?.initial}
-    />
+  // Browsing a section makes it the place of notes created elsewhere.
+  useEffect(() => {
+    if (placeSpaceId !== undefined && placeSectionId !== undefined) {
+      rememberLastSection(placeSpaceId, placeSectionId);
+    }
+  }, [placeSpaceId, placeSectionId]);
+
+  const backOr = useCallback(
+    (fallback: string) => {
+      if (canGoBack()) void navigate(-1);
+      else void navigate(fallback, { replace: true });
+    },
+    [navigate],
   );
-}
 
-// Until the notes screen arrives: New note on the list path, and the editor full width on a note's.
-export function NotesRoute({ userId, projects }: NotesRouteProps) {
-  const { t } = useI18n();
-  const { noteId } = useParams();
-  const { create, busy } = useCreateNote(userId);
-  if (noteId) return <OpenNote key={noteId} noteId={noteId} projects={projects} />;
+  if (state.locked) return <LockedPane />;
+
+  const handleSelectSection = (sectionId: string | undefined) => {
+    if (sectionId === undefined) backOr(AppRoutes.notes);
+    else void navigate(sectionRoute(sectionId), { replace: selectSectionReplaces(s, noteId) });
+  };
+
+  // `s` stays behind, so the note's own section becomes the list beside it.
+  const handleOpenNote = (id: string) =>
+    void navigate(tag === undefined ? noteRoute(id) : `${noteRoute(id)}?tag=${encodeURIComponent(tag)}`);
+
+  const handleCloseNote = () =>
+    backOr(
+      tag !== undefined
+        ? tagRoute(tag)
+        : listSectionId !== undefined
+          ? sectionRoute(listSectionId)
+          : AppRoutes.notes,
+    );
+
+  // A tag filter is not given to the new note.
+  const handleCreateNote = () =>
+    void create({
+      place:
+        placeSpaceId !== undefined && placeSectionId !== undefined
+          ? { environmentId: placeSpaceId, projectId: placeSectionId }
+          : null,
+      private: s === privateNotesSection,
+    });
+
+  const note = openNote !== 'loading' && openNote !== null ? openNote : undefined;
   return (
-    <div data-slot="notes-route" className="h-full overflow-y-auto p-4 sm:p-6">
-      <h1 className="font-bold font-heading text-2xl tracking-tight">{t('nav.notes')}</h1>
-      <Button className="mt-4" disabled={busy} onClick={() => void create()}>
-        <PlusIcon />
-        {t('editor.newNote')}
-      </Button>
-    </div>
+    <NotesLayout
+      userId={userId}
+      sectionId={listSectionId}
+      tag={tag}
+      noteId={noteId}
+      note={note}
+      freshNote={state.fresh}
+      freshInitial={freshMarker?.initial}
+      onSelectSection={handleSelectSection}
+      onSelectTag={(value) => void navigate(tagRoute(value))}
+      onOpenNote={handleOpenNote}
+      onCloseNote={handleCloseNote}
+      onCreateNote={handleCreateNote}
+    />
   );
 }

@@ -3,13 +3,14 @@ import 'fake-indexeddb/auto';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '@/core/db/database';
+import { buildNoteMeta } from '@/core/db/noteMeta';
 import type { NoteMeta } from '@/core/db/records';
 import { createTestDatabase, makeNote, makeProject } from '@/core/db/testFixtures';
 import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
 import { isVisibleNoteMeta } from './notesWithTasks';
 import { useNotesWithTasks } from './useNotesWithTasks';
-import { keepUnchangedMetas, useVisibleNoteMeta } from './useVisibleNoteMeta';
+import { COMPARED_META_FIELDS, keepUnchangedMetas, sameMeta, useVisibleNoteMeta } from './useVisibleNoteMeta';
 
 let database: LocalDatabase;
 
@@ -40,6 +41,16 @@ describe('live note queries', () => {
 
     await act(() => database.notes.update('b', { deleted_at: '2026-02-02T00:00:00.000Z' }));
     await waitFor(() => expect(idsOf(result.current)).toEqual(['a']));
+  });
+
+  it('reads every note once and in id order, whatever range its id falls in', async () => {
+    const uuids = Array.from({ length: 3_000 }, () => crypto.randomUUID());
+    const edges = ['0', '1z', '2', '3', '8', 'Zed', 'a0', 'bb', 'e', 'e0', 'ff', 'n9', '\u00e9'];
+    await database.noteMeta.bulkPut([...uuids, ...edges].map((id) => buildNoteMeta(makeNote({ id }))));
+    const { result } = renderHook(() => useVisibleNoteMeta(database));
+    await waitFor(() => expect(result.current).toHaveLength(3_000 + edges.length + 1));
+    const expected = ['b', ...uuids, ...edges].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+    expect(idsOf(result.current)).toEqual(expected);
   });
 
   it('reads the tasks of notes with the flag given by the caller', async () => {
@@ -107,8 +118,10 @@ describe('useVisibleNoteMeta', () => {
     await act(() => database.notes.update('a', { title: 'still hidden' }));
     const stored = await database.notes.get('d');
     await act(() => database.notes.put({ ...stored! }));
-    await waitFor(() => expect(renders).toBeGreaterThan(rendered));
+    // The reads run again but answer the same list, so the hook does not even render.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(result.current).toBe(shown);
+    expect(renders).toBe(rendered);
   });
 });
 
@@ -134,6 +147,15 @@ describe('keepUnchangedMetas', () => {
     private: false,
     size: 0,
     ...fields,
+  });
+
+  it('tells two summaries apart by any one field', () => {
+    const base = meta('a', { rev: 1 });
+    expect(sameMeta(base, { ...base, tags: ['x'] })).toBe(true);
+    for (const field of Object.keys(COMPARED_META_FIELDS) as (keyof NoteMeta)[]) {
+      const other = { ...base, [field]: field === 'tags' ? ['y'] : `changed ${field}` };
+      expect(sameMeta(base, other), field).toBe(false);
+    }
   });
 
   it.each([

@@ -19,7 +19,8 @@ function* allTokens(tokens: readonly Token[]): Generator<Token> {
  * no link uses is dropped at the next save. Such a note is edited as raw Markdown instead.
  */
 export function wouldRichEditorDropContent(markdown: string | null | undefined): boolean {
-  if (!markdown) return false;
+  // Neither an image nor a link definition can be written without these: most notes need no parse.
+  if (!markdown || !(markdown.includes('![') || markdown.includes(']:'))) return false;
   const env: { references?: Record<string, { href: string }> } = {};
   const usedHrefs = new Set<string>();
   for (const token of allTokens(parser.parse(markdown, env))) {

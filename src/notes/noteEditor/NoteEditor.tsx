@@ -1,12 +1,13 @@
 import type { Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import type { EditorProps } from '@tiptap/pm/view';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
 import { liveQuery } from 'dexie';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { lockProtectedSession, type NoteCodec } from '@/core/crypto/protectedSession';
 import { db } from '@/core/db/database';
-import type { Environment, Note, Project } from '@/core/db/records';
+import type { Environment, Note, NoteMeta, Project } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import type { InitialNoteContent } from '@/core/ops/dailyNote';
 import { applyTemplate } from '@/core/ops/fillTemplate';
@@ -56,6 +57,8 @@ export interface NoteEditorProps {
   /** The note was just created: focus at the end, offer templates, discard it when left unchanged. */
   autoFocus?: boolean | undefined;
   freshInitial?: InitialNoteContent | undefined;
+  /** The visible notes, when the screen around already reads them: links complete from these. */
+  completionNotes?: readonly NoteMeta[] | undefined;
   codec: NoteCodec | null;
   protectedNote: boolean;
 }
@@ -99,19 +102,29 @@ export function NoteEditor(props: NoteEditorProps) {
     return true;
   };
 
-  const editor = useEditor({
-    extensions: buildEditorExtensions({
-      placeholder: t('editor.placeholder'),
-      noteLinkCompletion: { excludeNoteId: note.id },
+  const openLinkRef = useRef(openLinkAt);
+  openLinkRef.current = openLinkAt;
+  // The options keep their identity across renders: the editor kit compares them at each render and
+  // hands changed ones to the view again, which then recomputes the decorations of the whole note.
+  const placeholder = t('editor.placeholder');
+  const extensions = useMemo(
+    () => buildEditorExtensions({ placeholder, noteLinkCompletion: { excludeNoteId: note.id } }),
+    [placeholder, note.id],
+  );
+  const editorProps = useMemo<EditorProps>(
+    () => ({
+      attributes: { class: 'qv-prose', autocapitalize: 'sentences', spellcheck: 'true' },
+      // Taken before the editor moves the cursor into the link, so opening it starts no completion.
+      handleClick: (view, pos, event) => openLinkRef.current(event, view.state.doc, pos),
     }),
+    [],
+  );
+  const editor = useEditor({
+    extensions,
     // The screen reads the few values it shows through selectors; a keystroke renders nothing here.
     shouldRerenderOnTransaction: false,
     immediatelyRender: true,
-    editorProps: {
-      attributes: { class: 'qv-prose', autocapitalize: 'sentences', spellcheck: 'true' },
-      // Taken before the editor moves the cursor into the link, so opening it starts no completion.
-      handleClick: (view, pos, event) => openLinkAt(event, view.state.doc, pos),
-    },
+    editorProps,
     onUpdate: ({ editor: changed }) => autosaveRef.current.markContentDirty(changed.state.doc),
   });
   editorRef.current = editor;
@@ -140,12 +153,20 @@ export function NoteEditor(props: NoteEditorProps) {
   useFreshNoteDiscard(note.id, props.autoFocus === true, props.freshInitial, flush);
 
   // The live list that completion and link clicks read, kept in the editor without a render.
+  const { completionNotes: givenNotes } = props;
   useEffect(() => {
+    if (givenNotes) {
+      setCompletionNotes(
+        editor,
+        givenNotes.filter((meta) => !meta.protected),
+      );
+      return;
+    }
     const subscription = liveQuery(() =>
       db.noteMeta.filter((meta) => isLive(meta) && !meta.protected && (!meta.private || revealed)).toArray(),
     ).subscribe({ next: (metas) => setCompletionNotes(editor, metas), error: () => undefined });
     return () => subscription.unsubscribe();
-  }, [editor, revealed]);
+  }, [editor, revealed, givenNotes]);
 
   const loadNote = useCallback(
     (record: EditorNote) => {

@@ -26,12 +26,13 @@ import {
   AlertDialogTitle,
 } from '@/core/ui/AlertDialog';
 import { Button } from '@/core/ui/Button';
-import { DropdownMenu, DropdownMenuSeparator, DropdownMenuTrigger } from '@/core/ui/DropdownMenu';
+import { DropdownMenuSeparator } from '@/core/ui/DropdownMenu';
 import { mergeClassNames } from '@/core/ui/mergeClassNames';
 import { showUndoToast } from '@/shell/chrome/Toaster';
 import { AlertDialogContent } from '@/shell/ui/AlertDialogContent';
 import { DropdownMenuContent } from '@/shell/ui/DropdownMenuContent';
 import { DropdownMenuItem } from '@/shell/ui/DropdownMenuItem';
+import { LazyDropdownMenu } from '@/shell/ui/LazyDropdownMenu';
 import { NoteMoveSheet } from './NoteMoveSheet';
 import { canSaveAsTemplate, duplicateTitle, type NoteActionsTarget } from './noteActionRules';
 import { useNoteAction } from './useNoteAction';
@@ -68,6 +69,10 @@ export function NoteActionsMenu({
   const { busy, run } = useNoteAction(onBeforeAction);
   const [moveOpen, setMoveOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
+  // A list draws a menu per row: its sheet and dialog are mounted the first time one opens, then kept
+  // so that they can close with their animation.
+  const [overlaysMounted, setOverlaysMounted] = useState(false);
+  if ((moveOpen || deleteOpen) && !overlaysMounted) setOverlaysMounted(true);
   // The closing menu would hand the focus back to its trigger, away from the sheet or dialog it opened.
   const openingOverlay = useRef(false);
   const openOverlay = (show: (open: boolean) => void) => {
@@ -139,8 +144,10 @@ export function NoteActionsMenu({
 
   return (
     <>
-      <DropdownMenu {...(open === undefined ? {} : { open })} {...(onOpenChange ? { onOpenChange } : {})}>
-        <DropdownMenuTrigger asChild>
+      <LazyDropdownMenu
+        open={open}
+        onOpenChange={onOpenChange}
+        trigger={
           <Button
             variant="ghost"
             size="icon"
@@ -151,7 +158,8 @@ export function NoteActionsMenu({
           >
             <EllipsisIcon aria-hidden="true" className={mergeClassNames('size-4', iconClassName)} />
           </Button>
-        </DropdownMenuTrigger>
+        }
+      >
         <DropdownMenuContent
           align="end"
           onCloseAutoFocus={(event) => {
@@ -194,28 +202,32 @@ export function NoteActionsMenu({
             {t('sidebar.delete')}
           </DropdownMenuItem>
         </DropdownMenuContent>
-      </DropdownMenu>
+      </LazyDropdownMenu>
 
-      <NoteMoveSheet note={note} open={moveOpen} onOpenChange={setMoveOpen} busy={busy} run={run} />
+      {overlaysMounted && (
+        <NoteMoveSheet note={note} open={moveOpen} onOpenChange={setMoveOpen} busy={busy} run={run} />
+      )}
 
-      <AlertDialog open={deleteOpen} onOpenChange={setDeleteOpen}>
-        <AlertDialogContent size="sm">
-          <AlertDialogHeader>
-            <AlertDialogTitle>{t('notes.deleteTitle')}</AlertDialogTitle>
-            <AlertDialogDescription>{t('notes.deleteConfirm')}</AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel disabled={busy}>{t('app.cancel')}</AlertDialogCancel>
-            <AlertDialogAction
-              disabled={busy}
-              className="bg-destructive text-white hover:bg-destructive/90"
-              onClick={handleConfirmDelete}
-            >
-              {t('sidebar.delete')}
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      {overlaysMounted && (
+        <AlertDialog open={deleteOpen} onOpenChange={setDeleteOpen}>
+          <AlertDialogContent size="sm">
+            <AlertDialogHeader>
+              <AlertDialogTitle>{t('notes.deleteTitle')}</AlertDialogTitle>
+              <AlertDialogDescription>{t('notes.deleteConfirm')}</AlertDialogDescription>
+            </AlertDialogHeader>
+            <AlertDialogFooter>
+              <AlertDialogCancel disabled={busy}>{t('app.cancel')}</AlertDialogCancel>
+              <AlertDialogAction
+                disabled={busy}
+                className="bg-destructive text-white hover:bg-destructive/90"
+                onClick={handleConfirmDelete}
+              >
+                {t('sidebar.delete')}
+              </AlertDialogAction>
+            </AlertDialogFooter>
+          </AlertDialogContent>
+        </AlertDialog>
+      )}
     </>
   );
 }

@@ -1,0 +1,65 @@
+import { useLiveQuery } from 'dexie-react-hooks';
+import { createContext, useContext, useDeferredValue, useMemo } from 'react';
+import { db } from '@/core/db/database';
+import type { Environment, NoteMeta, Project } from '@/core/db/records';
+import { useVisibleNoteMeta } from '@/core/ops/useVisibleNoteMeta';
+import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
+import { buildNotebookGroups, countNotes, type NotebookGroup } from './notebookRules';
+
+export interface Notebooks {
+  /** Absent while the spaces or sections load. */
+  groups: NotebookGroup[] | undefined;
+  sectionById: ReadonlyMap<string, Project>;
+  spaceById: ReadonlyMap<string, Environment>;
+  countFor: (sectionId: string) => number;
+  totalNotes: number;
+  privateCount: number;
+  loading: boolean;
+  /** The visible note metadata the counts come from; absent while it loads. */
+  visibleNotes: NoteMeta[] | undefined;
+}
+
+const emptyCounts = countNotes([]);
+
+/** One live view of spaces, sections and counts; the notes screen reads it through the provider. */
+export function useNotebooksQuery(): Notebooks {
+  const revealed = usePrivateRevealed();
+  const spaces = useLiveQuery(() => db.environments.toArray(), []);
+  const sections = useLiveQuery(() => db.projects.toArray(), []);
+  const visibleNotes = useVisibleNoteMeta();
+  const groups = useMemo(
+    () => (spaces && sections ? buildNotebookGroups(spaces, sections, revealed) : undefined),
+    [spaces, sections, revealed],
+  );
+  // Counting follows a save in a render of its own that may wait for the page, so the read and the
+  // list it changed do not add up to one long task.
+  const countedNotes = useDeferredValue(visibleNotes);
+  const counts = useMemo(() => (countedNotes ? countNotes(countedNotes) : emptyCounts), [countedNotes]);
+  return useMemo(() => {
+    const sectionById = new Map<string, Project>();
+    const spaceById = new Map<string, Environment>();
+    for (const group of groups ?? []) {
+      spaceById.set(group.space.id, group.space);
+      for (const section of group.sections) sectionById.set(section.id, section);
+    }
+    return {
+      groups,
+      sectionById,
+      spaceById,
+      countFor: (sectionId: string) => counts.bySection.get(sectionId) ?? 0,
+      totalNotes: counts.total,
+      privateCount: revealed ? counts.privateCount : 0,
+      loading: groups === undefined,
+      visibleNotes,
+    };
+  }, [groups, counts, revealed, visibleNotes]);
+}
+
+export const NotebooksContext = createContext<Notebooks | null>(null);
+
+/** The notebooks of the surrounding notes screen. */
+export function useNotebooks(): Notebooks {
+  const notebooks = useContext(NotebooksContext);
+  if (!notebooks) throw new Error('useNotebooks outside NotebooksProvider');
+  return notebooks;
+}
