@@ -2,34 +2,17 @@
 // pages it is measured against, which read the same local database and draw plain rows.
 import '@/index.css';
 import { Editor } from '@tiptap/core';
-import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { BrowserRouter } from 'react-router';
 import { db } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
-import { I18nProvider } from '@/core/i18n/I18nProvider';
-import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { buildEditorExtensions } from '@/notes/editor/buildEditorExtensions';
-import { App } from '@/shell/app/App';
-import { NavigationProgressProvider } from '@/shell/app/NavigationProgress';
+import { AppTree } from '@/shell/app/AppTree';
 import { nextFrame, timed, until, watchLongTasks } from '../benchPageTiming';
 
 const ROW_PX = 72;
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <ThemeProvider>
-      <NavigationProgressProvider>
-        <I18nProvider>
-          <BrowserRouter>
-            <App />
-          </BrowserRouter>
-        </I18nProvider>
-      </NavigationProgressProvider>
-    </ThemeProvider>
-  </StrictMode>,
-);
+createRoot(document.getElementById('root') as HTMLElement).render(<AppTree />);
 
 const benchElement = document.getElementById('bench-root') as HTMLElement;
 Object.assign(benchElement.style, {

@@ -1,17 +1,12 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserRouter } from 'react-router';
 import '@/index.css';
 import { loadBackendClient } from '@/core/backend/loadBackendClient';
 import { hideSplashWhenReady, initNative } from '@/core/device/nativeStartup';
 import { handleWidgetLink } from '@/core/device/widgetLink';
-import { I18nProvider } from '@/core/i18n/I18nProvider';
-import { ThemeProvider } from '@/core/i18n/themeProvider';
 import { loadCatalog, readStoredLocale } from '@/core/i18n/translate';
-import { App } from './App';
+import { AppTree } from './AppTree';
 import { initEarly } from './initEarly';
 import { loadSignedInApp } from './lazyScreens';
-import { NavigationProgressProvider } from './NavigationProgress';
 import { setUpServiceWorker } from './serviceWorker';
 import { loadSessionServices, maySignIn } from './useSessionLifecycle';
 
@@ -29,19 +24,7 @@ if (maySignIn(window.location)) {
 }
 
 function renderApp(root: HTMLElement): void {
-  createRoot(root).render(
-    <StrictMode>
-      <ThemeProvider>
-        <NavigationProgressProvider>
-          <I18nProvider>
-            <BrowserRouter>
-              <App />
-            </BrowserRouter>
-          </I18nProvider>
-        </NavigationProgressProvider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  createRoot(root).render(<AppTree />);
 }
 
 // The first render waits for the texts of the stored language (at once for Galician).
