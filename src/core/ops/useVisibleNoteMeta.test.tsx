@@ -8,9 +8,10 @@ import type { NoteMeta } from '@/core/db/records';
 import { createTestDatabase, makeNote, makeProject } from '@/core/db/testFixtures';
 import { hidePrivate, revealPrivate } from '@/core/privacy/privateRevealFlag';
 import { formatProtectedMarkdown } from '@/core/text/protectedNoteText';
+import { COMPARED_META_FIELDS, keepUnchangedMetas, sameMeta } from './noteMetaMirror';
 import { isVisibleNoteMeta } from './notesWithTasks';
 import { useNotesWithTasks } from './useNotesWithTasks';
-import { COMPARED_META_FIELDS, keepUnchangedMetas, sameMeta, useVisibleNoteMeta } from './useVisibleNoteMeta';
+import { useVisibleNoteMeta } from './useVisibleNoteMeta';
 
 let database: LocalDatabase;
 
