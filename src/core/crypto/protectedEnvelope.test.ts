@@ -79,6 +79,22 @@ describe('the envelope against an independent encryption', () => {
     expect(text).toBe(protectedText(expected));
   });
 
+  it('writes long and short notes alike, one after another', async () => {
+    const params = { iter: ITER, salt: SALT.toString('base64') };
+    const key = await keyFor(PASSPHRASE);
+    const line = 'Ñandú 🔒 á\n';
+    // Longer than the buffer kept between notes, then one it keeps, then shorter ones reusing it.
+    const notes = [line.repeat(120_000), line.repeat(20_000), CONTENT.md, 'x'].map((md) => ({
+      md,
+      doc: null,
+    }));
+    for (const content of notes) {
+      const text = await encryptAndVerify(key, params, content);
+      const iv = Buffer.from(parseProtectedEnvelope(text).iv, 'base64');
+      expect(text).toBe(protectedText(fixtureEnvelope(JSON.stringify({ v: 1, ...content }), { iv })));
+    }
+  });
+
   it('writes a missing doc as null and reads a plaintext without doc as null', async () => {
     const key = await keyFor(PASSPHRASE);
     const text = await encryptAndVerify(key, { iter: ITER, salt: SALT.toString('base64') }, { md: 'x' });

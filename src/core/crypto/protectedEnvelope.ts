@@ -36,6 +36,25 @@ export interface ProtectionParams {
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
+// `encode` grows its output as it goes; into a buffer of the largest size UTF-8 can take, the text is
+// written in one pass, several times faster for a long note. The buffer is kept for the next note
+// up to this size, and wiped after each use.
+const KEPT_SCRATCH_BYTES = 1 << 20;
+let scratch = new Uint8Array(0);
+
+/** Calls `use` with the UTF-8 bytes of `text`, which it must copy before it returns. */
+function withUtf8<T>(text: string, use: (bytes: Uint8Array<ArrayBuffer>) => T): T {
+  const needed = text.length * 3;
+  const buffer = needed <= scratch.length ? scratch : new Uint8Array(needed);
+  const { written } = utf8.encodeInto(text, buffer);
+  try {
+    return use(buffer.subarray(0, written));
+  } finally {
+    buffer.fill(0, 0, written);
+    if (buffer.length <= KEPT_SCRATCH_BYTES) scratch = buffer;
+  }
+}
+
 function subtle(): SubtleCrypto {
   return globalThis.crypto.subtle;
 }
@@ -164,10 +183,13 @@ function envelopeJson(params: ProtectionParams, iv: string, ct: string): string 
 
 async function sealPlaintext(key: CryptoKey, params: ProtectionParams, plaintext: string): Promise<string> {
   const iv = randomBytes(IV_BYTES);
-  const ciphertext = await subtle().encrypt(
-    { name: 'AES-GCM', iv, additionalData: additionalData(params), tagLength: TAG_BITS },
-    key,
-    utf8.encode(plaintext),
+  // The platform copies the bytes before `encrypt` returns.
+  const ciphertext = await withUtf8(plaintext, (bytes) =>
+    subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: additionalData(params), tagLength: TAG_BITS },
+      key,
+      bytes,
+    ),
   );
   return formatProtectedMarkdown(
     envelopeJson(params, encodeBase64(iv), encodeBase64(new Uint8Array(ciphertext))),
@@ -228,8 +250,10 @@ export async function encryptAndVerify(
     const readBack = await decryptedText(key, parseProtectedEnvelope(text));
     // The very JSON that was sealed reads back to the content's own md and doc (the JSON of a JSON
     // text's value is that text again), unless JSON could not carry them: an md that is not text,
-    // or a doc it leaves out. Outside strings, `,"doc":` stands only where the doc was written.
-    const same = readBack === plaintext && typeof content.md === 'string' && plaintext.includes(',"doc":');
+    // or a doc it leaves out. Outside strings, `,"doc":` stands only where the doc was written, after
+    // the md: looked for from the end.
+    const same =
+      readBack === plaintext && typeof content.md === 'string' && plaintext.lastIndexOf(',"doc":') !== -1;
     if (!same) throw new NoteCryptoError('verify-failed');
     return text;
   } catch {

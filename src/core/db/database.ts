@@ -6,6 +6,10 @@ import { noteMetaMiddleware } from './noteMetaMiddleware';
 
 export const DATABASE_NAME = 'quenvale';
 
+// Dexie keeps async stack traces for the developer tools on any page served from localhost, which
+// is also where `npm start` serves the built app; a build has no use for them, and each call pays.
+if (!import.meta.env.DEV) Dexie.debug = false;
+
 const NOTES_V1 = 'id, user_id, environment_id, project_id, updated_at';
 const NOTES_V4 = `${NOTES_V1}, deleted_at`;
 const NOTE_META = 'id, user_id, environment_id, project_id, updated_at, deleted_at, title, task_total';

@@ -89,12 +89,15 @@ async function entriesOfRecord(
   recordId: string,
   snapshot: QueueSnapshot,
 ): Promise<SyncQueueEntry[]> {
-  const known = await database.syncQueue.bulkGet(snapshot.idsByRecord.get(recordId) ?? []);
-  const added = await database.syncQueue
-    .where('id')
-    .above(snapshot.maxId)
-    .filter((entry) => entry.payload?.id === recordId)
-    .toArray();
+  // Asked together, so that both reads take one trip to the database.
+  const [known, added] = await Promise.all([
+    database.syncQueue.bulkGet(snapshot.idsByRecord.get(recordId) ?? []),
+    database.syncQueue
+      .where('id')
+      .above(snapshot.maxId)
+      .filter((entry) => entry.payload?.id === recordId)
+      .toArray(),
+  ]);
   return [...known.filter((entry): entry is SyncQueueEntry => entry !== undefined), ...added];
 }
 
@@ -130,24 +133,34 @@ async function applyServerRevision(
   const { row, baseRev } = saved;
   const serverRev = numericRev(row.rev);
   if (serverRev === undefined) return;
-  const local = await table.get(row.id);
+  // The reads, then the writes, each asked together: a push pays for every trip to the database.
+  const [local, entries] = await Promise.all([
+    table.get(row.id),
+    entriesOfRecord(ctx.db, row.id, run.snapshot),
+  ]);
+  const writes: Promise<unknown>[] = [];
   if (local && (numericRev(local.rev) ?? 0) < serverRev) {
-    await table.put({
-      ...local,
-      rev: serverRev,
-      ...(row.updated_at ? { updated_at: row.updated_at } : {}),
-    });
+    writes.push(
+      table.put({
+        ...local,
+        rev: serverRev,
+        ...(row.updated_at ? { updated_at: row.updated_at } : {}),
+      }),
+    );
   }
-  for (const entry of await entriesOfRecord(ctx.db, row.id, run.snapshot)) {
+  for (const entry of entries) {
     if (entry.id === sentId) continue;
     const queuedRev = (entry.payload as { rev?: unknown }).rev;
     if (queuedRev === baseRev || queuedRev === undefined || queuedRev === null) {
-      await ctx.db.syncQueue.put({
-        ...entry,
-        payload: { ...entry.payload, rev: serverRev },
-      } as SyncQueueEntry);
+      writes.push(
+        ctx.db.syncQueue.put({
+          ...entry,
+          payload: { ...entry.payload, rev: serverRev },
+        } as SyncQueueEntry),
+      );
     }
   }
+  await Promise.all(writes);
 }
 
 /** A row the server stored for an entry: its store, and the revision the entry started from. */
@@ -171,8 +184,10 @@ export async function finishEntry(
   const table = saved && numericRev(saved.row.rev) !== undefined ? storeTable(ctx.db, saved.store) : null;
   await ctx.db.transaction('rw', table ? [table, ctx.db.syncQueue] : [ctx.db.syncQueue], async () => {
     assertDataHeld(run.ownership);
-    if (table && saved) await applyServerRevision(ctx, run, table, saved, entry.id);
-    await ctx.db.syncQueue.delete(entry.id);
+    await Promise.all([
+      table && saved ? applyServerRevision(ctx, run, table, saved, entry.id) : undefined,
+      ctx.db.syncQueue.delete(entry.id),
+    ]);
   });
   return 'done';
 }
