@@ -188,6 +188,9 @@ async function measureInBrowser(
     baseline: crypto.aes,
     limit: 3,
   });
+  console.log(
+    `    (the platform calls the stored format requires, one after another: ${crypto.steps.toFixed(2)} ms, ${(crypto.steps / crypto.aes).toFixed(2)}× AES-GCM alone)`,
+  );
 }
 
 export async function runBenchmark(): Promise<void> {

@@ -160,6 +160,28 @@ const PLAIN_TASK = /^\s*[-*+]\s+\[([ xX])\]\s+(.*)$/;
 const PLAIN_DUE = /@(\d{4}-\d{2}-\d{2})/;
 const PLAIN_MARKS = /[#*_`>[\]()|~]/g;
 
+/**
+ * What the stored format and the save's read-back require of one encrypt and decrypt, as the
+ * platform's own calls one after another with none of the codec's checks: the JSON text, its UTF-8,
+ * AES-GCM, base64; the read-back's base64, AES-GCM and UTF-8; the open's base64, AES-GCM, UTF-8 and
+ * JSON.
+ */
+async function requiredSteps(key: CryptoKey, md: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  const fromBase64 = (Uint8Array as unknown as { fromBase64(text: string): Uint8Array<ArrayBuffer> })
+    .fromBase64;
+  const utf8 = new TextEncoder();
+  const text = new TextDecoder();
+  const plain = JSON.stringify({ v: 1, md, doc: null });
+  const { written } = utf8.encodeInto(plain, bytes);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes.subarray(0, written));
+  const ct = (new Uint8Array(sealed) as unknown as { toBase64(): string }).toBase64();
+  const readBack = text.decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, fromBase64(ct)));
+  if (readBack !== plain) throw new Error('read-back differs');
+  const opened = text.decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, fromBase64(ct)));
+  if ((JSON.parse(opened) as { md: string }).md.length !== md.length) throw new Error('opened text differs');
+}
+
 const bench = {
   async signIn(name: string, url: string, anonKey: string, email: string, password: string): Promise<string> {
     const client = createClient(url, anonKey, {
@@ -385,7 +407,7 @@ const bench = {
   },
 
   /** A protected note of about 50 KB: the codec's encode and decode, and AES-GCM alone. */
-  async crypto(rounds: number): Promise<{ codec: number; aes: number }> {
+  async crypto(rounds: number): Promise<{ codec: number; aes: number; steps: number }> {
     const line = 'Protected words and a list item with **marks** and a [link](https://example.org).\n';
     const md = line.repeat(Math.ceil(50_000 / line.length)).slice(0, 50_000);
     const passphrase = 'bench passphrase';
@@ -400,6 +422,8 @@ const bench = {
     const repeat = 20;
     const codecTimes: number[] = [];
     const aesTimes: number[] = [];
+    const stepTimes: number[] = [];
+    const scratch = new Uint8Array(md.length * 3 + 64);
     for (let round = 0; round <= rounds; round += 1) {
       let started = performance.now();
       for (let i = 0; i < repeat; i += 1) {
@@ -415,12 +439,16 @@ const bench = {
         if (read.md.length !== md.length) throw new Error('decoded text differs');
       }
       const codecMs = (performance.now() - started) / repeat;
+      started = performance.now();
+      for (let i = 0; i < repeat; i += 1) await requiredSteps(key, md, scratch);
+      const stepsMs = (performance.now() - started) / repeat;
       if (round > 0) {
         aesTimes.push(aesMs);
         codecTimes.push(codecMs);
+        stepTimes.push(stepsMs);
       }
     }
-    return { codec: median(codecTimes), aes: median(aesTimes) };
+    return { codec: median(codecTimes), aes: median(aesTimes), steps: median(stepTimes) };
   },
 
   async drop(deviceName: string): Promise<void> {
