@@ -5,8 +5,9 @@ import { hideSplashWhenReady, initNative } from '@/core/device/nativeStartup';
 import { handleWidgetLink } from '@/core/device/widgetLink';
 import { loadCatalog, readStoredLocale } from '@/core/i18n/translate';
 import { AppTree } from './AppTree';
+import { readFirstPaintScreen } from './firstPaintScreen';
 import { initEarly } from './initEarly';
-import { loadSignedInApp } from './lazyScreens';
+import { loadShellFrame, loadSignedInApp } from './lazyScreens';
 import { setUpServiceWorker } from './serviceWorker';
 import { loadSessionServices, maySignIn } from './useSessionLifecycle';
 
@@ -27,8 +28,12 @@ function renderApp(root: HTMLElement): void {
   createRoot(root).render(<AppTree />);
 }
 
-// The first render waits for the texts of the stored language (at once for Galician).
+// The first render waits for the texts of the stored language (at once for Galician) and, where the
+// page painted the shell's frame, for the frame: until then the page's own markup stays.
 const root = document.getElementById('root');
-if (root) void loadCatalog(readStoredLocale()).then(() => renderApp(root));
+if (root) {
+  const frame = readFirstPaintScreen(root) === 'shell' ? loadShellFrame().catch(() => undefined) : null;
+  void Promise.all([loadCatalog(readStoredLocale()), frame]).then(() => renderApp(root));
+}
 
 void hideSplashWhenReady();
