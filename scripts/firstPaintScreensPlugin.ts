@@ -1,24 +1,62 @@
 // Writes the app's first screens into index.html at build time, rendered from the app's own
-// components in every language, with the inline statement that shows the one the root will draw
-// first (src/shell/app/firstPaintScreen.ts). They then paint from the page and its style sheet,
-// before any script has arrived.
+// components in every language, with the inline script that shows the one the root will draw first
+// (src/shell/app/firstPaintScreen.ts). The rules they use are written into the page too, built by
+// Tailwind from the same style sheet for the classes they carry; the whole style sheet moves to the
+// end of the page. The screens then paint from the page alone, before any file has arrived, and the
+// app still starts only once the whole style sheet is there (a style sheet in the body holds the
+// parser, and the app's scripts run after it).
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { compile, optimize } from '@tailwindcss/node';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import type * as Translate from '../src/core/i18n/translate';
 import type * as FirstPaint from '../src/shell/app/firstPaintScreen';
 import type * as Prerendered from '../src/shell/app/PrerenderedScreen';
 
 // Only the app's own page has these screens (not the benchmark's pages built from the same page).
 const SIGNED_IN_APP = '/src/shell/app/SignedInApp.tsx';
+const STYLE_SHEET = 'src/index.css';
+const STYLE_SHEET_LINK = /<link rel="stylesheet"[^>]*>\s*/g;
 
-interface FirstPaintMarkup {
-  templates: { id: string; html: string }[];
-  script: string;
+const HTML_ESCAPES: Record<string, string> = {
+  '&amp;': '&',
+  '&quot;': '"',
+  '&#x27;': "'",
+  '&lt;': '<',
+  '&gt;': '>',
+};
+
+/** Every class name in the markups, as Tailwind reads candidates. */
+export function classNamesOf(markups: Iterable<string>): Set<string> {
+  const names = new Set<string>();
+  for (const markup of markups) {
+    for (const [, value = ''] of markup.matchAll(/\sclass="([^"]*)"/g)) {
+      const text = value.replace(/&(?:amp|quot|#x27|lt|gt);/g, (entity) => HTML_ESCAPES[entity] ?? entity);
+      for (const name of text.split(/\s+/)) if (name) names.add(name);
+    }
+  }
+  return names;
 }
 
-/** Renders the screens through a Vite server of the build's root, mode and settings. */
-export async function renderFirstPaintMarkup(config: ResolvedConfig): Promise<FirstPaintMarkup> {
+async function firstPaintCss(root: string, markups: Iterable<string>): Promise<string> {
+  const path = join(root, STYLE_SHEET);
+  const compiler = await compile(await readFile(path, 'utf8'), {
+    base: dirname(path),
+    onDependency: () => {},
+  });
+  return optimize(compiler.build([...classNamesOf(markups)]), { minify: true }).code;
+}
+
+// Markup carried as text in the inline script: `<` escaped, so nothing in it ends the script or
+// opens a comment there.
+function asScriptText(value: unknown): string {
+  return JSON.stringify(value).replaceAll('<', '\\u003c');
+}
+
+/** The first screens' markups by template id, rendered through a Vite server of the build's settings. */
+async function renderFirstPaint(config: ResolvedConfig): Promise<{ script: string; css: string }> {
   const server = await createServer({
     root: config.root,
     mode: config.mode,
@@ -37,21 +75,22 @@ export async function renderFirstPaintMarkup(config: ResolvedConfig): Promise<Fi
     )) as typeof Prerendered;
     const first = (await server.ssrLoadModule('/src/shell/app/firstPaintScreen.ts')) as typeof FirstPaint;
     const texts = (await server.ssrLoadModule('/src/core/i18n/translate.ts')) as typeof Translate;
-    const templates: FirstPaintMarkup['templates'] = [];
+    const markups: Record<string, string> = {};
     for (const locale of texts.supportedLocales) {
       await texts.loadCatalog(locale);
       if (!texts.hasCatalog(locale)) throw new Error(`the ${locale} texts could not be loaded`);
       for (const template of screens.firstPaintTemplates) {
-        templates.push({
-          id: first.templateIdOf(template, locale),
-          html: renderToString(createElement(screens.PrerenderedScreen, { template, locale })),
-        });
+        markups[first.templateIdOf(template, locale)] = renderToString(
+          createElement(screens.PrerenderedScreen, { template, locale }),
+        );
       }
     }
-    const script = `(${first.showFirstPaintScreen})(${first.pickFirstPaintScreen},${JSON.stringify(
-      screens.firstPaintRules,
-    )},${first.templateIdOf})`;
-    return { templates, script };
+    const { showFirstPaintScreen, pickFirstPaintScreen, templateIdOf } = first;
+    const rules = asScriptText(screens.firstPaintRules);
+    return {
+      script: `(${showFirstPaintScreen})(${pickFirstPaintScreen},${rules},${templateIdOf},${asScriptText(markups)})`,
+      css: await firstPaintCss(config.root, Object.values(markups)),
+    };
   } finally {
     await server.close();
   }
@@ -67,23 +106,22 @@ export function firstPaintScreensPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, { bundle }) {
+      async handler(html, { bundle }) {
         if (!bundle || !config) return;
         const isAppPage = Object.values(bundle).some(
           (item: Rolldown.OutputBundle[string]) =>
             item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(SIGNED_IN_APP)),
         );
         if (!isAppPage) return;
-        const { templates, script } = await renderFirstPaintMarkup(config);
-        // After the root element, whose splash stays where the script does not run.
-        const tags: HtmlTagDescriptor[] = templates.map(({ id, html }) => ({
-          tag: 'template',
-          attrs: { id },
-          children: html,
-          injectTo: 'body',
-        }));
-        tags.push({ tag: 'script', children: script, injectTo: 'body' });
-        return tags;
+        const { script, css } = await renderFirstPaint(config);
+        const links = html.match(STYLE_SHEET_LINK) ?? [];
+        if (links.length === 0) throw new Error('the page links no style sheet to move after the screens');
+        // The script after the root element, whose splash stays where it does not run.
+        // Replaced through functions: the script's text holds `$` signs.
+        return html
+          .replace(STYLE_SHEET_LINK, '')
+          .replace('</head>', () => `<style>${css}</style>\n</head>`)
+          .replace('</body>', () => `<script>${script}</script>\n${links.join('')}</body>`);
       },
     },
   };

@@ -1,6 +1,6 @@
 // The page paints one of two screens from its own markup before any script runs: the sign-in screen
 // or the shell's frame, each built into index.html at build time in every language. An inline
-// statement picks one by the rules the root follows once it starts; where they may disagree it keeps
+// script picks one by the rules the root follows once it starts; where they may disagree it keeps
 // the static splash. The picking functions are copied into the page as source text, so they use
 // nothing but their arguments and the page's globals.
 
@@ -88,6 +88,7 @@ export function showFirstPaintScreen(
   pick: typeof pickFirstPaintScreen,
   rules: FirstPaintRules,
   idOf: typeof templateIdOf,
+  markups: Readonly<Record<string, string>>,
 ): void {
   try {
     const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -104,13 +105,13 @@ export function showFirstPaintScreen(
       rules,
     );
     const root = document.getElementById('root');
-    const template = choice && document.getElementById(idOf(choice.template, choice.locale));
-    if (!choice || !root || !(template instanceof HTMLTemplateElement)) return;
-    const screen = template.content.cloneNode(true) as DocumentFragment;
+    const markup = choice && markups[idOf(choice.template, choice.locale)];
+    if (!choice || !root || !markup) return;
+    // Only the picked markup becomes elements: the others stay text the parser skips over.
+    root.innerHTML = markup;
     if (choice.consentGiven) {
-      for (const part of screen.querySelectorAll('[data-slot^="cookie-consent-"]')) part.remove();
+      for (const part of root.querySelectorAll('[data-slot^="cookie-consent-"]')) part.remove();
     }
-    root.replaceChildren(screen);
     root.setAttribute('data-first-paint', choice.screen);
     document.documentElement.lang = choice.locale;
   } catch {

@@ -28,12 +28,22 @@ function renderApp(root: HTMLElement): void {
   createRoot(root).render(<AppTree />);
 }
 
-// The first render waits for the texts of the stored language (at once for Galician) and, where the
-// page painted the shell's frame, for the frame: until then the page's own markup stays.
+/** After the frame being drawn now: the page's own screen reaches the display before the app's work. */
+function afterThisFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+// The first render waits for the texts of the stored language (at once for Galician). Where the page
+// painted a screen from its own markup, it also waits for that screen's frame to be drawn and, for
+// the shell's frame, for the frame's module: until then the page's own markup stays.
 const root = document.getElementById('root');
 if (root) {
-  const frame = readFirstPaintScreen(root) === 'shell' ? loadShellFrame().catch(() => undefined) : null;
-  void Promise.all([loadCatalog(readStoredLocale()), frame]).then(() => renderApp(root));
+  const painted = readFirstPaintScreen(root);
+  void Promise.all([
+    loadCatalog(readStoredLocale()),
+    painted === 'shell' ? loadShellFrame().catch(() => undefined) : null,
+    painted ? afterThisFrame() : null,
+  ]).then(() => renderApp(root));
 }
 
 void hideSplashWhenReady();
