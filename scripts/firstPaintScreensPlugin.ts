@@ -19,6 +19,8 @@ import type * as Prerendered from '../src/shell/app/PrerenderedScreen';
 const SIGNED_IN_APP = '/src/shell/app/SignedInApp.tsx';
 const STYLE_SHEET = 'src/index.css';
 const STYLE_SHEET_LINK = /<link rel="stylesheet"[^>]*>\s*/g;
+// Right after the root element: the script needs it, and it runs before anything else in the body.
+const SCRIPT_PLACE = /<!-- first-paint-screens:[^>]*-->/;
 
 const HTML_ESCAPES: Record<string, string> = {
   '&amp;': '&',
@@ -115,13 +117,15 @@ export function firstPaintScreensPlugin(): Plugin {
         if (!isAppPage) return;
         const { script, css } = await renderFirstPaint(config);
         const links = html.match(STYLE_SHEET_LINK) ?? [];
-        if (links.length === 0) throw new Error('the page links no style sheet to move after the screens');
-        // The script after the root element, whose splash stays where it does not run.
+        if (links.length === 0 || !SCRIPT_PLACE.test(html)) {
+          throw new Error('the page needs a style sheet and the place of the first screens (index.html)');
+        }
         // Replaced through functions: the script's text holds `$` signs.
         return html
           .replace(STYLE_SHEET_LINK, '')
           .replace('</head>', () => `<style>${css}</style>\n</head>`)
-          .replace('</body>', () => `<script>${script}</script>\n${links.join('')}</body>`);
+          .replace(SCRIPT_PLACE, () => `<script>${script}</script>`)
+          .replace('</body>', () => `${links.join('')}</body>`);
       },
     },
   };

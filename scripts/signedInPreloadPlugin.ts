@@ -52,7 +52,8 @@ export function signedInPreloadPlugin(): Plugin {
         return [
           {
             tag: 'script',
-            injectTo: 'body-prepend',
+            // After the first screen's script: the screen is put in place before the fetches start.
+            injectTo: 'body',
             children:
               `if(${SESSION_COOKIE}.test(document.cookie))for(const href of ${hrefs}){` +
               `const link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';` +
