@@ -32,6 +32,7 @@ for (const t of targets) {
     viewport: { width: 1280, height: 800 },
   });
   await context.addInitScript(watch, t.sel);
+  if (process.env.COOKIE) await context.addCookies([{ name: 'sb-api-auth-token', value: 'base64-e30', url: t.url }]);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(t.url);
   await page.waitForFunction(() => window.qvPainted?.at);

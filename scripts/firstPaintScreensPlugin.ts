@@ -2,9 +2,9 @@
 // components in every language, with the inline script that shows the one the root will draw first
 // (src/shell/app/firstPaintScreen.ts). The rules they use are written into the page too, built by
 // Tailwind from the same style sheet for the classes they carry; the whole style sheet moves to the
-// end of the page. The screens then paint from the page alone, before any file has arrived, and the
-// app still starts only once the whole style sheet is there (a style sheet in the body holds the
-// parser, and the app's scripts run after it).
+// end of the page, off until the app turns it on (src/shell/app/appStyles.ts). The screens then
+// paint from the page alone, before any file has arrived, and the app draws once the whole style
+// sheet is there.
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { compile, optimize } from '@tailwindcss/node';
@@ -19,6 +19,7 @@ import type * as Prerendered from '../src/shell/app/PrerenderedScreen';
 const SIGNED_IN_APP = '/src/shell/app/SignedInApp.tsx';
 const STYLE_SHEET = 'src/index.css';
 const STYLE_SHEET_LINK = /<link rel="stylesheet"[^>]*>\s*/g;
+const APP_STYLES_ATTRIBUTE = 'data-app-styles';
 // Right after the root element: the script needs it, and it runs before anything else in the body.
 const SCRIPT_PLACE = /<!-- first-paint-screens:[^>]*-->/;
 
@@ -120,12 +121,20 @@ export function firstPaintScreensPlugin(): Plugin {
         if (links.length === 0 || !SCRIPT_PLACE.test(html)) {
           throw new Error('the page needs a style sheet and the place of the first screens (index.html)');
         }
+        // The whole style sheet is fetched at once but applies only when the app turns it on
+        // (`media`), after the first frame: its rules would lengthen that frame's style work.
+        const hrefs = links.map((link) => /href="([^"]+)"/.exec(link)?.[1] ?? '');
+        const preloads = hrefs.map((href) => `<link rel="preload" as="style" crossorigin href="${href}">`);
+        const sheets = hrefs.map(
+          (href) =>
+            `<link rel="stylesheet" crossorigin href="${href}" media="print" ${APP_STYLES_ATTRIBUTE}>`,
+        );
         // Replaced through functions: the script's text holds `$` signs.
         return html
           .replace(STYLE_SHEET_LINK, '')
-          .replace('</head>', () => `<style>${css}</style>\n</head>`)
+          .replace('</head>', () => `${preloads.join('')}<style>${css}</style>\n</head>`)
           .replace(SCRIPT_PLACE, () => `<script>${script}</script>`)
-          .replace('</body>', () => `${links.join('')}</body>`);
+          .replace('</body>', () => `${sheets.join('')}<noscript>${links.join('')}</noscript>\n</body>`);
       },
     },
   };

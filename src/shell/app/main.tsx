@@ -5,6 +5,7 @@ import { hideSplashWhenReady, initNative } from '@/core/device/nativeStartup';
 import { handleWidgetLink } from '@/core/device/widgetLink';
 import { loadCatalog, readStoredLocale } from '@/core/i18n/translate';
 import { AppTree } from './AppTree';
+import { turnOnAppStyles } from './appStyles';
 import { readFirstPaintScreen } from './firstPaintScreen';
 import { initEarly } from './initEarly';
 import { loadShellFrame, loadSignedInApp } from './lazyScreens';
@@ -42,7 +43,7 @@ if (root) {
   void Promise.all([
     loadCatalog(readStoredLocale()),
     painted === 'shell' ? loadShellFrame().catch(() => undefined) : null,
-    painted ? afterThisFrame() : null,
+    painted ? afterThisFrame().then(() => turnOnAppStyles()) : turnOnAppStyles(),
   ]).then(() => renderApp(root));
 }
 
