@@ -16,34 +16,41 @@ initEarly();
 setUpServiceWorker();
 initNative({ handleWidgetLink: (url) => handleWidgetLink(url) });
 
-// With a session cookie the backend client and the signed-in app are fetched while the page starts,
-// instead of one after the other; without one, the sign-in screen paints before anything else is
-// fetched.
-if (maySignIn(window.location)) {
-  loadBackendClient().catch(() => undefined);
-  loadSignedInApp().catch(() => undefined);
-  loadSessionServices().catch(() => undefined);
-}
-
 function renderApp(root: HTMLElement): void {
   createRoot(root).render(<AppTree />);
 }
 
-/** After the frame being drawn now: the page's own screen reaches the display before the app's work. */
+/** After the frame being drawn now. */
 function afterThisFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-// The first render waits for the texts of the stored language (at once for Galician). Where the page
-// painted a screen from its own markup, it also waits for that screen's frame to be drawn and, for
-// the shell's frame, for the frame's module: until then the page's own markup stays.
+// Where the page painted a screen from its own markup, the app's work waits for that screen's frame:
+// fetching and parsing modules, turning on the whole style sheet and rendering would hold it back.
 const root = document.getElementById('root');
+const painted = readFirstPaintScreen(root);
+const pageScreenDrawn = painted ? afterThisFrame() : Promise.resolve();
+
+// With a session cookie the backend client and the signed-in app are fetched while the page starts,
+// instead of one after the other; without one, the sign-in screen paints before anything else is
+// fetched.
+if (maySignIn(window.location)) {
+  void pageScreenDrawn.then(() => {
+    loadBackendClient().catch(() => undefined);
+    loadSignedInApp().catch(() => undefined);
+    loadSessionServices().catch(() => undefined);
+  });
+}
+
+// The first render waits for the texts of the stored language (at once for Galician), the whole
+// style sheet and, where the page painted the shell's frame, the frame's module: until then the
+// page's own markup stays.
 if (root) {
-  const painted = readFirstPaintScreen(root);
   void Promise.all([
     loadCatalog(readStoredLocale()),
-    painted === 'shell' ? loadShellFrame().catch(() => undefined) : null,
-    painted ? afterThisFrame().then(() => turnOnAppStyles()) : turnOnAppStyles(),
+    pageScreenDrawn.then(() =>
+      Promise.all([painted === 'shell' ? loadShellFrame().catch(() => undefined) : null, turnOnAppStyles()]),
+    ),
   ]).then(() => renderApp(root));
 }
 

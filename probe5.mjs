@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+const c = await b.newContext();
+await c.addCookies([{ name: 'sb-api-auth-token', value: 'base64-e30', url: 'http://127.0.0.1:4391/' }]);
+const p = await c.newPage();
+p.on('console', (m) => console.log('console', m.type(), m.text()));
+await p.goto('http://127.0.0.1:4391/', { waitUntil: 'commit' });
+await p.waitForTimeout(1500);
+console.log(await p.evaluate(() => [document.cookie, document.getElementById('root').getAttribute('data-first-paint'), document.querySelector('[data-slot="app-shell"]') !== null, document.querySelector('[data-slot="app"]') !== null, document.getElementById('root').innerHTML.slice(0, 200)]));
+await b.close();
