@@ -109,8 +109,14 @@ export function showFirstPaintScreen(
     if (!choice || !root || !markup) return;
     // Only the picked markup becomes elements: the others stay text the parser skips over.
     root.innerHTML = markup;
+    const banner = root.querySelector<HTMLElement>('[data-slot="cookie-consent-banner"]');
+    const spacer = root.querySelector<HTMLElement>('[data-slot="cookie-consent-spacer"]');
     if (choice.consentGiven) {
-      for (const part of root.querySelectorAll('[data-slot^="cookie-consent-"]')) part.remove();
+      banner?.remove();
+      spacer?.remove();
+    } else if (banner && spacer) {
+      // The space the banner covers is kept free, as the banner keeps it once the app measures it.
+      spacer.style.height = `${banner.offsetHeight}px`;
     }
     root.setAttribute('data-first-paint', choice.screen);
     document.documentElement.lang = choice.locale;
