@@ -114,9 +114,14 @@ export function showFirstPaintScreen(
     if (choice.consentGiven) {
       banner?.remove();
       spacer?.remove();
-    } else if (banner && spacer) {
-      // The space the banner covers is kept free, as the banner keeps it once the app measures it.
-      spacer.style.height = `${banner.offsetHeight}px`;
+    } else if (banner && spacer && typeof ResizeObserver === 'function') {
+      // The space the banner covers is kept free, as the app keeps it: measured once laid out,
+      // before the frame is painted.
+      const observer = new ResizeObserver(() => {
+        spacer.style.height = `${banner.offsetHeight}px`;
+        observer.disconnect();
+      });
+      observer.observe(banner);
     }
     root.setAttribute('data-first-paint', choice.screen);
     document.documentElement.lang = choice.locale;
