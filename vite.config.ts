@@ -3,6 +3,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaintScreensPlugin } from './scripts/firstPaintScreensPlugin.ts';
 import { localBackendPlugin } from './scripts/localBackendPlugin.ts';
 import { noticeScript } from './scripts/noticeScriptPlugin.ts';
 import { signedInPreloadPlugin } from './scripts/signedInPreloadPlugin.ts';
@@ -43,6 +44,7 @@ export default defineConfig({
   plugins: [
     localBackendPlugin(),
     signedInPreloadPlugin(),
+    firstPaintScreensPlugin(),
     react(),
     tailwindcss(),
     noticeScript(),

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SplashPage } from './pages/SplashPage';
 import { useBrowser } from './support/browser';
 
-const LIGHT = { dark: false, themeColor: '#F3F0E8', splash: 'rgb(243, 240, 232)' };
-const DARK = { dark: true, themeColor: '#16141C', splash: 'rgb(22, 20, 28)' };
+const LIGHT = { dark: false, themeColor: '#F3F0E8', screen: 'rgb(243, 240, 232)' };
+const DARK = { dark: true, themeColor: '#16141C', screen: 'rgb(22, 20, 28)' };
 
 describe('the first paint', () => {
   const harness = useBrowser();
@@ -16,7 +15,7 @@ describe('the first paint', () => {
     { stored: 'system', scheme: 'dark', painted: DARK },
     { stored: 'unreadable', scheme: 'dark', painted: LIGHT },
   ] as const)(
-    'with $stored stored on a $scheme system paints the splash as the app will',
+    'with $stored stored on a $scheme system paints the first screen as the app will',
     async ({ stored, scheme, painted }) => {
       const { page, consoleErrors } = await harness.newPage();
       await page.emulateMedia({ colorScheme: scheme });
@@ -39,13 +38,14 @@ describe('the first paint', () => {
         }
       }, stored);
       await page.goto(harness.appUrl);
-      const splash = new SplashPage(page);
       expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(
         painted.dark,
       );
       expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(painted.themeColor);
-      expect(await splash.splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-        painted.splash,
+      // The sign-in screen from the page's own markup; the splash where storage cannot be read.
+      const firstScreen = page.locator('#root > :first-child');
+      expect(await firstScreen.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+        painted.screen,
       );
       if (stored !== 'unreadable') {
         expect(await page.evaluate(() => localStorage.getItem('qv-theme'))).toBe(stored);

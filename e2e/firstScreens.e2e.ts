@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { APP_DRAWN } from './pages/appDrawn';
 import { LoginPage } from './pages/LoginPage';
 import { ShellPage } from './pages/ShellPage';
 import { useBrowser } from './support/browser';
 import { signInNewPage } from './support/session';
 
-const SIGN_IN = '[data-slot="login-screen"]';
-const SHELL = '[data-slot="app-shell"]';
+// The screens as the app draws them, not the copies the page paints before it.
+const SIGN_IN = `${APP_DRAWN} [data-slot="login-screen"]`;
+const SHELL = '[data-slot="app"] [data-slot="app-shell"]';
 
 // Runs before the page's scripts: notes the moment each screen is first in the page.
 function noteScreens(selectors: string[]): void {

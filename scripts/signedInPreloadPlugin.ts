@@ -52,11 +52,15 @@ export function signedInPreloadPlugin(): Plugin {
         return [
           {
             tag: 'script',
-            injectTo: 'body-prepend',
+            // After the first screen's script: the screen is put in place before the fetches start.
+            injectTo: 'body',
+            // After the frame being drawn: each preloaded module is parsed on the page's thread, which
+            // would hold back the first screen the page paints from its own markup.
             children:
-              `if(${SESSION_COOKIE}.test(document.cookie))for(const href of ${hrefs}){` +
+              `if(${SESSION_COOKIE}.test(document.cookie))requestAnimationFrame(()=>setTimeout(()=>{` +
+              `for(const href of ${hrefs}){` +
               `const link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';` +
-              'link.href=href;document.head.appendChild(link)}',
+              'link.href=href;document.head.appendChild(link)}}))',
           },
         ];
       },

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
+import { APP_DRAWN } from './appDrawn';
 
 const texts = messagesGl.cookieConsent;
 
@@ -11,7 +12,7 @@ export class CookieBanner {
   readonly moreInfo: Locator;
 
   constructor(readonly page: Page) {
-    this.banner = page.locator('[data-slot="cookie-consent-banner"]');
+    this.banner = page.locator(`${APP_DRAWN} [data-slot="cookie-consent-banner"]`);
     this.accept = this.banner.getByRole('button', { name: texts.accept, exact: true });
     this.reject = this.banner.getByRole('button', { name: texts.reject, exact: true });
     this.moreInfo = this.banner.getByRole('link', { name: texts.moreInfo });

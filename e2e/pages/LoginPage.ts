@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { messagesGl } from '@/texts/catalogs/messagesGl';
+import { APP_DRAWN } from './appDrawn';
 import { CookieBanner } from './CookieBanner';
 
 // The app opens in Galician for a new visitor.
@@ -27,7 +28,7 @@ export class LoginPage {
   readonly expiredScreen: Locator;
 
   constructor(readonly page: Page) {
-    this.screen = page.locator('[data-slot="login-screen"]');
+    this.screen = page.locator(`${APP_DRAWN} [data-slot="login-screen"]`);
     this.email = this.screen.locator('#email');
     this.password = this.screen.locator('#password');
     this.submit = this.screen.locator('button[type="submit"]');

@@ -16,7 +16,8 @@ export class ShellPage {
   readonly moreSheet: Locator;
 
   constructor(readonly page: Page) {
-    this.shell = page.locator('[data-slot="app-shell"]');
+    // The signed-in app's shell, not the frame painted before it.
+    this.shell = page.locator('[data-slot="app"] [data-slot="app-shell"]');
     this.sidebar = page.locator('[data-slot="desktop-sidebar"]');
     this.bottomNav = page.locator('[data-slot="bottom-nav"]');
     this.header = page.locator('[data-slot="app-header"]');

@@ -91,6 +91,8 @@ export function sectionOfPath(pathname: string): SectionKey {
   return 'home';
 }
 
+export const notePathPrefix = '/n/';
+
 export function isNotePath(pathname: string): boolean {
-  return pathname.startsWith('/n/');
+  return pathname.startsWith(notePathPrefix);
 }

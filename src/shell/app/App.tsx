@@ -1,7 +1,8 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { loadBackendClient } from '@/core/backend/loadBackendClient';
 import { getAppLockMode, isAppLockEnabled, isAppUnlocked, resetAppUnlocked } from '@/core/privacy/appLock';
+import { isNotePath } from '@/core/routes/appRoutes';
 import { usePasswordRecovery } from '@/core/session/passwordRecovery';
 import { markReady, useReady } from '@/core/session/readyFlag';
 import { LoginScreen } from '@/shell/auth/LoginScreen';
@@ -9,7 +10,14 @@ import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppLoader } from './AppLoader';
 import { afterFirstPaint, markFirstScreenShown } from './afterFirstPaint';
 import { BootProgressHold } from './BootProgressHold';
-import { loadSignedInApp, RecoveryExpiredScreen, ResetPasswordScreen, StandaloneScreen } from './lazyScreens';
+import { FIRST_PAINT_ATTRIBUTE, readFirstPaintScreen } from './firstPaintScreen';
+import {
+  loadShellFrame,
+  loadSignedInApp,
+  RecoveryExpiredScreen,
+  ResetPasswordScreen,
+  StandaloneScreen,
+} from './lazyScreens';
 import { onceLoaded } from './onceLoaded';
 import { ScreenLoadBoundary, ScreenUnavailable } from './RouteSuspense';
 import { syncAfterSignIn } from './signInSync';
@@ -41,6 +49,21 @@ function useFirstScreenPainted(): boolean {
   return painted;
 }
 
+/**
+ * The shell's frame where the page painted it from its own markup (the entry fetched it before the
+ * first render): the root goes on drawing it, not the loader, until the signed-in app is here.
+ */
+function useFirstPaintFrame() {
+  const [frame] = useState(() =>
+    readFirstPaintScreen(document.getElementById('root')) === 'shell' ? loadShellFrame.loaded() : undefined,
+  );
+  // From the first commit on, the page shows the app's own screens.
+  useLayoutEffect(() => {
+    document.getElementById('root')?.removeAttribute(FIRST_PAINT_ATTRIBUTE);
+  }, []);
+  return frame;
+}
+
 // The root draws only what a visitor without a session needs; the signed-in app is a module of its
 // own, so the sign-in screen paints without the local database, the sync engine and the shell.
 export function App() {
@@ -50,6 +73,7 @@ export function App() {
   const userId = user?.id ?? null;
   const signedInApp = useLoadedModule(loadSignedInApp, user !== null);
   const painted = useFirstScreenPainted();
+  const ShellFrame = useFirstPaintFrame();
   const toaster = useLoadedModule(loadToaster, painted);
   const deferredParts = useLoadedModule(loadDeferredParts, painted);
   const ready = useReady();
@@ -95,15 +119,18 @@ export function App() {
     if (!showingLoader) markFirstScreenShown();
   }, [showingLoader]);
 
+  const renderStart = () =>
+    ShellFrame ? <ShellFrame isEditingNote={isNotePath(location.pathname)} /> : <AppLoader variant="boot" />;
+
   const renderScreen = () => {
     // Public pages come first: they need no session and no boot.
     if (standalonePath !== null) return <StandaloneScreen path={standalonePath} />;
     if (expired) return <RecoveryExpiredScreen onDone={clearPasswordRecovery} />;
     if (recovering) return <ResetPasswordScreen onDone={clearPasswordRecovery} />;
-    if (loading) return <AppLoader variant="boot" />;
+    if (loading) return renderStart();
     if (!user) return <LoginScreen onSuccess={handleSignedIn} />;
     if (signedInApp.status === 'failed') return <ScreenUnavailable />;
-    if (signedInApp.status === 'loading') return <AppLoader variant="boot" />;
+    if (signedInApp.status === 'loading') return renderStart();
     return (
       <signedInApp.module.SignedInApp
         user={user}

@@ -4,6 +4,7 @@ import { PrivateRevealProvider } from '@/core/privacy/PrivateRevealProvider';
 import { isNotePath } from '@/core/routes/appRoutes';
 import { AppLayout } from '@/shell/chrome/AppLayout';
 import { CookieConsentBanner } from '@/shell/chrome/CookieConsentBanner';
+import { APP_COLUMN_CLASS } from '@/shell/chrome/shellLayout';
 import { AppLoader } from './AppLoader';
 import { AppRouteTable } from './AppRouteTable';
 import { CommandPalette } from './lazyScreens';
@@ -67,7 +68,7 @@ export function SignedInApp({
   });
 
   return (
-    <div data-slot="app" className="flex h-dvh flex-col overflow-hidden">
+    <div data-slot="app" className={APP_COLUMN_CLASS}>
       {locked ? (
         renderLock()
       ) : (

@@ -10,6 +10,9 @@ export const NotesRoute = lazy(() => loadNotesRoute().then((module) => ({ defaul
 /** The signed-in part of the root, asked for ahead where a session is likely (see `main.tsx`). */
 export const loadSignedInApp = onceLoaded(() => import('./SignedInApp'));
 
+/** The shell's frame, drawn until the signed-in app is here where the page painted it first. */
+export const loadShellFrame = onceLoaded(async () => (await import('@/shell/chrome/ShellFrame')).ShellFrame);
+
 export const ResetPasswordScreen = lazy(() =>
   import('@/shell/auth/ResetPasswordScreen').then((module) => ({ default: module.ResetPasswordScreen })),
 );

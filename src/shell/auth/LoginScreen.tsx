@@ -1,5 +1,5 @@
 import { LoaderCircleIcon, MailIcon } from 'lucide-react';
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import type { MessageKey } from '@/core/i18n/translate';
 import { markFreshSignIn } from '@/core/privacy/privateFailures';
@@ -14,6 +14,7 @@ import { Label } from '@/shell/ui/Label';
 import { AuthBrand, AuthPage } from './AuthLayout';
 import { type AuthActions, backendAuthActions } from './authActions';
 import { authErrorMessage } from './authErrorMessage';
+import { readFirstPaintFields, takeOverFirstPaintFields } from './firstPaintFields';
 import { canSubmitLogin, MIN_PASSWORD_LENGTH } from './loginRules';
 import { PasswordInput } from './PasswordInput';
 
@@ -27,8 +28,10 @@ type Failure = { error: unknown } | null;
 
 export function LoginScreen({ onSuccess, actions = backendAuthActions }: LoginScreenProps) {
   const { t } = useI18n();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // The first screen of a page starts from what its own painted form holds.
+  const [firstPaint] = useState(readFirstPaintFields);
+  const [email, setEmail] = useState(firstPaint?.email ?? '');
+  const [password, setPassword] = useState(firstPaint?.password ?? '');
   const [passwordShown, setPasswordShown] = useState(false);
   const [forgot, setForgot] = useState(false);
   const [info, setInfo] = useState<MessageKey | null>(null);
@@ -36,6 +39,13 @@ export function LoginScreen({ onSuccess, actions = backendAuthActions }: LoginSc
   const [busy, setBusy] = useState(false);
   // Two quick presses of Enter arrive before the first one's render disables the form.
   const busyRef = useRef(false);
+
+  useLayoutEffect(() => {
+    const typed = takeOverFirstPaintFields();
+    if (!typed) return;
+    setEmail(typed.email);
+    setPassword(typed.password);
+  }, []);
 
   const canSubmit = canSubmitLogin({ email, password, forgot, busy });
 

@@ -1,5 +1,6 @@
 import { CookieIcon } from 'lucide-react';
 import { useCallback, useId, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { isNativeApp } from '@/core/device/nativeBridge';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { standaloneRoutes } from '@/core/routes/appRoutes';
@@ -32,8 +33,10 @@ export function CookieConsentBanner({ native = isNativeApp, keepSpace = false }:
       return;
     }
     // The observer's first report comes once the page is laid out: reading the height here would
-    // force the sign-in screen's whole first layout in the middle of its first render.
-    const observer = new ResizeObserver(measure);
+    // force the sign-in screen's whole first layout in the middle of its first render. The report is
+    // applied before that frame is painted, so the screen drawn from the page's markup (which keeps
+    // the space already) does not move.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(banner);
     return () => observer.disconnect();
   }, []);
