@@ -1,7 +1,7 @@
 import type { Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import type { EditorProps } from '@tiptap/pm/view';
-import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
+import { useEditor, useEditorState } from '@tiptap/react';
 import { liveQuery } from 'dexie';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
@@ -20,7 +20,7 @@ import { useMediaQuery } from '@/core/ui/useMediaQuery';
 import type { EditorNote } from '@/notes/editor/autosaveRules';
 import { buildEditorExtensions } from '@/notes/editor/buildEditorExtensions';
 import { canonicalDocString } from '@/notes/editor/editorDoc';
-import type { LoadedNotePair } from '@/notes/editor/loadNoteIntoEditor';
+import { initialEditorContent, type LoadedNotePair } from '@/notes/editor/loadNoteIntoEditor';
 import { completionNotesOf, setCompletionNotes } from '@/notes/editor/noteLinkSuggestions';
 import {
   extractLinkTitles,
@@ -35,6 +35,7 @@ import type { NoteVersion } from '@/notes/panels/noteVersions';
 import { useNoteVersionsAvailable } from '@/notes/panels/noteVersions';
 import { TemplateChooser } from '@/notes/panels/TemplateChooser';
 import { CompletedTasksPanel } from './CompletedTasksPanel';
+import { EditorHost } from './EditorHost';
 import { EditorToolbar } from './EditorToolbar';
 import { currentMarkdown, excludeTaskInBody, tasksOf, toggleTaskInBody } from './editorTaskActions';
 import { useFreshNoteDiscard } from './freshNoteDiscard';
@@ -74,6 +75,10 @@ function recordPair(note: EditorNote): LoadedNotePair & { id: string } {
     content_md: note.content_md ?? '',
     content_doc: canonicalDocString(note.content_doc),
   };
+}
+
+function isSameBody(a: EditorNote, b: EditorNote): boolean {
+  return a.content_md === b.content_md && a.content_doc === b.content_doc;
 }
 
 export function NoteEditor(props: NoteEditorProps) {
@@ -119,7 +124,15 @@ export function NoteEditor(props: NoteEditorProps) {
     }),
     [],
   );
+  // The record the editor is created with: its first load then only settles the autosave.
+  const [opened] = useState(() => ({
+    note,
+    content: initialEditorContent(note),
+    element: document.createElement('div'),
+  }));
   const editor = useEditor({
+    element: opened.element,
+    content: opened.content,
     extensions,
     // The screen reads the few values it shows through selectors; a keystroke renders nothing here.
     shouldRerenderOnTransaction: false,
@@ -169,8 +182,8 @@ export function NoteEditor(props: NoteEditorProps) {
   }, [editor, revealed, givenNotes]);
 
   const loadNote = useCallback(
-    (record: EditorNote) => {
-      loadedPair.current = noteBody.load(record);
+    (record: EditorNote, inEditor = false) => {
+      loadedPair.current = noteBody.load(record, inEditor);
       setBanner(false);
     },
     [noteBody.load],
@@ -190,7 +203,7 @@ export function NoteEditor(props: NoteEditorProps) {
     });
     if (action === 'first-load') {
       loadedId.current = note.id;
-      loadNote(note);
+      loadNote(note, isSameBody(opened.note, note));
       if (props.autoFocus) requestAnimationFrame(() => editor.commands.focus('end'));
     } else if (action === 'hide-banner') setBanner(false);
     else if (action === 'show-banner') setBanner(true);
@@ -402,7 +415,7 @@ export function NoteEditor(props: NoteEditorProps) {
             </div>
           ) : (
             <>
-              <EditorContent editor={editor} />
+              <EditorHost editor={editor} element={opened.element} />
               {collapseDone && <CompletedTasksPanel editor={editor} />}
             </>
           )}
