@@ -1,6 +1,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { LockIcon } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { use, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { db } from '@/core/db/database';
 import type { Project } from '@/core/db/records';
@@ -28,13 +28,35 @@ export interface NotesRouteProps {
   projects: Project[];
 }
 
+// Past this, a note still being read shows the screen around it meanwhile.
+const OPEN_NOTE_WAIT_MS = 500;
+
+function readOpenNote(noteId: string): Promise<OpenNoteRead> {
+  const waited = new Promise<'loading'>((resolve) => setTimeout(() => resolve('loading'), OPEN_NOTE_WAIT_MS));
+  const read = db.notes.get(noteId).then(
+    (note) => note ?? null,
+    () => 'loading' as const,
+  );
+  return Promise.race([read, waited]);
+}
+
 /** The live record of the open note; an answer that belongs to a previous id still counts as loading. */
 function useOpenNote(noteId: string | undefined): OpenNoteRead {
   const answer = useLiveQuery(
     async () => ({ noteId, note: noteId ? ((await db.notes.get(noteId)) ?? null) : null }),
     [noteId],
   );
-  return answer && answer.noteId === noteId ? answer.note : 'loading';
+  const shown = useRef(false);
+  const early = useRef<{ noteId: string; read: Promise<OpenNoteRead> } | null>(null);
+  useEffect(() => {
+    shown.current = true;
+  }, []);
+  if (answer && answer.noteId === noteId) return answer.note;
+  if (noteId === undefined || !shown.current) return 'loading';
+  // Another note opened on a screen already shown: the navigation, a transition, keeps the screen as
+  // it was until the note is read, and the note and the layout around it are drawn in one go.
+  if (early.current?.noteId !== noteId) early.current = { noteId, read: readOpenNote(noteId) };
+  return use(early.current.read);
 }
 
 function LockedPane() {

@@ -101,6 +101,23 @@ describe('timing', () => {
   });
 });
 
+describe('a note loaded from its document', () => {
+  it("compares with the editor's form of the note as loaded, serialised only when read", async () => {
+    const stored = noteRecord({ content_md: '* one\n* two' });
+    await database.notes.put(stored);
+    const saver = new NoteAutosaver(stored, null, ctx);
+    saver.attachEditor(editor);
+    saver.markLoaded(stored, docOf('* one\n* two'));
+    docOf('typed since');
+    // Another device stored what this editor would write: its revision is adopted.
+    await database.notes.put({ ...stored, rev: 2, content_md: '- one\n- two' });
+    saver.scheduleSave({ title: 'Renamed' });
+    await saver.flush();
+    expect(await storedNote()).toMatchObject({ rev: 2, title: 'Renamed', content_md: '- one\n- two' });
+    expect(saver.getLastPersisted().content_md).toBe('- one\n- two');
+  });
+});
+
 describe('what a flush writes', () => {
   it('writes a raw Markdown edit without a document, even over a pending document edit', async () => {
     const saver = await openSaver(noteRecord({ content_doc: { type: 'doc', content: [] } }));

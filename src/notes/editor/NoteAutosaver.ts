@@ -37,15 +37,28 @@ export class NoteAutosaver {
   private readonly listeners = new Set<() => void>();
   private readonly state: AutosaveWriteState;
 
+  private snapshot: AutosaveSnapshot;
+  // The document just loaded, whose Markdown becomes the snapshot's `content_md` when something
+  // first reads it: a big note opens without a serialisation that only a later save compares with.
+  private loadedDoc: ProseMirrorNode | null = null;
+
   constructor(
     note: EditorNote,
     codec: NoteCodec | null,
     private readonly ctx: AutosaveContext,
   ) {
+    this.snapshot = noteSnapshot(note);
+    const saver = this;
     this.state = {
       note,
       codec,
-      snapshot: noteSnapshot(note),
+      get snapshot() {
+        return saver.readSnapshot();
+      },
+      set snapshot(next) {
+        saver.loadedDoc = null;
+        saver.snapshot = next;
+      },
       baseRev: note.rev,
       storedEnvelope: storedEnvelopeOf(note),
     };
@@ -88,10 +101,13 @@ export class NoteAutosaver {
     return this.dirtyDoc !== null || !isEmptyPatch(this.pending);
   }
 
-  markLoaded(note: EditorNote, markdown: string): void {
+  /** `body` is the editor's Markdown of what it loaded, or the loaded document to serialise later. */
+  markLoaded(note: EditorNote, body: string | ProseMirrorNode): void {
     this.state.baseRev = note.rev;
     this.state.storedEnvelope = storedEnvelopeOf(note);
-    this.state.snapshot = { ...noteSnapshot(note), content_md: markdown };
+    const lazy = typeof body !== 'string';
+    this.state.snapshot = { ...noteSnapshot(note), content_md: lazy ? (note.content_md ?? '') : body };
+    if (lazy) this.loadedDoc = body;
   }
 
   setNormalizedMarkdown(markdown: string): void {
@@ -117,6 +133,8 @@ export class NoteAutosaver {
       this.settle();
       return Promise.resolve(true);
     }
+    // Serialised now, while the editor surely still exists: the write reads it after its awaits.
+    this.readSnapshot();
     const run = this.write(patch);
     this.inFlight = run;
     return run;
@@ -125,6 +143,19 @@ export class NoteAutosaver {
   /** Resolves once no write is running. */
   async settled(): Promise<void> {
     while (this.inFlight) await this.inFlight;
+  }
+
+  private readSnapshot(): AutosaveSnapshot {
+    const doc = this.loadedDoc;
+    if (doc !== null && this.editor !== null) {
+      this.loadedDoc = null;
+      try {
+        this.snapshot = { ...this.snapshot, content_md: docMarkdown(this.editor, doc) };
+      } catch {
+        // The stored Markdown stands in.
+      }
+    }
+    return this.snapshot;
   }
 
   private takeDirtyDoc(): boolean {

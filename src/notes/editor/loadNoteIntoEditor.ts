@@ -1,7 +1,9 @@
 import type { Content, Editor } from '@tiptap/core';
+import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import type { Note } from '@/core/db/records';
 import { canonicalDocString, editorContentFor, isEditorDoc } from './editorDoc';
 import { editorMarkdown } from './editorMarkdown';
+import { wouldRichEditorDropContent } from './richContentLoss';
 
 /** What the editor was last loaded with, as the note editor compares later records against. */
 export interface LoadedNotePair {
@@ -10,7 +12,7 @@ export interface LoadedNotePair {
 }
 
 export interface LoadTarget {
-  markLoaded(note: Note, markdown: string): void;
+  markLoaded(note: Note, body: string | ProseMirrorNode): void;
 }
 
 /** Replaces the editor's content without an update and outside the undo history. */
@@ -29,14 +31,31 @@ export function setContentQuietly(editor: Editor, content: ReturnType<typeof edi
   }
 }
 
-// The caller keeps the pair it gives and hides its newer-version banner.
-export function loadNoteIntoEditor(editor: Editor, note: Note, autosave: LoadTarget): LoadedNotePair {
+/**
+ * What the note's editor is created with, so that opening parses and draws the note once: nothing
+ * for a note that opens as raw Markdown.
+ */
+export function initialEditorContent(note: Pick<Note, 'content_md' | 'content_doc'>): Content {
+  return wouldRichEditorDropContent(note.content_md) ? '' : (editorContentFor(note) as Content);
+}
+
+// The caller keeps the pair it gives and hides its newer-version banner. `inEditor`: the editor was
+// created with this note's content, which is then not set again.
+export function loadNoteIntoEditor(
+  editor: Editor,
+  note: Note,
+  autosave: LoadTarget,
+  inEditor = false,
+): LoadedNotePair {
   const markdown = note.content_md ?? '';
-  const loadedDoc = setContentQuietly(editor, editorContentFor(note));
+  const loadedDoc = inEditor || setContentQuietly(editor, editorContentFor(note));
   // The Markdown is authoritative: a document that no longer writes it is stale or foreign.
-  if (isEditorDoc(note.content_doc) && (!loadedDoc || editorMarkdown(editor) !== markdown)) {
-    setContentQuietly(editor, markdown);
+  if (isEditorDoc(note.content_doc) && loadedDoc && editorMarkdown(editor) === markdown) {
+    autosave.markLoaded(note, markdown);
+  } else {
+    if (isEditorDoc(note.content_doc)) setContentQuietly(editor, markdown);
+    // Serialised only once a save or a newer record compares with it.
+    autosave.markLoaded(note, editor.state.doc);
   }
-  autosave.markLoaded(note, editorMarkdown(editor));
   return { content_md: markdown, content_doc: canonicalDocString(note.content_doc) };
 }

@@ -1,7 +1,4 @@
-import type { Editor } from '@tiptap/core';
-import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
-import type { EditorProps } from '@tiptap/pm/view';
-import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
+import { useEditorState } from '@tiptap/react';
 import { liveQuery } from 'dexie';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
@@ -18,7 +15,6 @@ import { isProtectedNote } from '@/core/text/protectedNoteText';
 import type { NoteTask } from '@/core/text/taskLine';
 import { useMediaQuery } from '@/core/ui/useMediaQuery';
 import type { EditorNote } from '@/notes/editor/autosaveRules';
-import { buildEditorExtensions } from '@/notes/editor/buildEditorExtensions';
 import { canonicalDocString } from '@/notes/editor/editorDoc';
 import type { LoadedNotePair } from '@/notes/editor/loadNoteIntoEditor';
 import { completionNotesOf, setCompletionNotes } from '@/notes/editor/noteLinkSuggestions';
@@ -35,6 +31,7 @@ import type { NoteVersion } from '@/notes/panels/noteVersions';
 import { useNoteVersionsAvailable } from '@/notes/panels/noteVersions';
 import { TemplateChooser } from '@/notes/panels/TemplateChooser';
 import { CompletedTasksPanel } from './CompletedTasksPanel';
+import { EditorHost } from './EditorHost';
 import { EditorToolbar } from './EditorToolbar';
 import { currentMarkdown, excludeTaskInBody, tasksOf, toggleTaskInBody } from './editorTaskActions';
 import { useFreshNoteDiscard } from './freshNoteDiscard';
@@ -44,6 +41,7 @@ import { decideIncomingNote, parseTags, sectionLabelOf } from './noteEditorRules
 import { TitleField } from './TitleField';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useNoteBody } from './useNoteBody';
+import { type NoteEditorInstance, useNoteEditorInstance } from './useNoteEditorInstance';
 import { useNoteSaveStatus } from './useNoteSaveStatus';
 import './noteEditor.css';
 
@@ -76,8 +74,19 @@ function recordPair(note: EditorNote): LoadedNotePair & { id: string } {
   };
 }
 
+function isSameBody(a: EditorNote, b: EditorNote): boolean {
+  return a.content_md === b.content_md && a.content_doc === b.content_doc;
+}
+
 export function NoteEditor(props: NoteEditorProps) {
-  const { note, codec, protectedNote } = props;
+  const { t } = useI18n();
+  const instance = useNoteEditorInstance(props.note, t('editor.placeholder'));
+  return instance ? <NoteEditorScreen {...props} instance={instance} /> : null;
+}
+
+function NoteEditorScreen(props: NoteEditorProps & { instance: NoteEditorInstance }) {
+  const { note, codec, protectedNote, instance } = props;
+  const { editor, opened } = instance;
   const { t, locale } = useI18n();
   const wide = useMediaQuery('(min-width: 1024px)');
   const inset = useKeyboardInset();
@@ -88,46 +97,21 @@ export function NoteEditor(props: NoteEditorProps) {
   autosaveRef.current = autosave;
   const openNoteRef = useRef(props.onOpenNote);
   openNoteRef.current = props.onOpenNote;
-  const editorRef = useRef<Editor | null>(null);
-  const openLinkAt = (event: globalThis.MouseEvent, doc: ProseMirrorNode, pos: number): boolean => {
-    // The press has already moved the cursor into the link, and the completion that opens there
-    // splits the link's element, so the title is read from the document.
-    const linkTitle =
-      linkTitleFromClick(event) === null ? null : (linkTitleAt(doc, pos) ?? linkTitleFromClick(event));
-    const current = editorRef.current;
-    if (linkTitle === null || !current) return false;
-    const target = resolveNoteLink(linkTitle, completionNotesOf(current));
-    if (!target) return false;
-    openNoteRef.current(target.id);
-    return true;
+  instance.handlers.current = {
+    update: (doc) => autosaveRef.current.markContentDirty(doc),
+    click: (event, doc, pos) => {
+      // The press has already moved the cursor into the link, and the completion that opens there
+      // splits the link's element, so the title is read from the document.
+      const linkTitle =
+        linkTitleFromClick(event) === null ? null : (linkTitleAt(doc, pos) ?? linkTitleFromClick(event));
+      if (linkTitle === null) return false;
+      const target = resolveNoteLink(linkTitle, completionNotesOf(editor));
+      if (!target) return false;
+      openNoteRef.current(target.id);
+      return true;
+    },
   };
-
-  const openLinkRef = useRef(openLinkAt);
-  openLinkRef.current = openLinkAt;
-  // The options keep their identity across renders: the editor kit compares them at each render and
-  // hands changed ones to the view again, which then recomputes the decorations of the whole note.
-  const placeholder = t('editor.placeholder');
-  const extensions = useMemo(
-    () => buildEditorExtensions({ placeholder, noteLinkCompletion: { excludeNoteId: note.id } }),
-    [placeholder, note.id],
-  );
-  const editorProps = useMemo<EditorProps>(
-    () => ({
-      attributes: { class: 'qv-prose', autocapitalize: 'sentences', spellcheck: 'true' },
-      // Taken before the editor moves the cursor into the link, so opening it starts no completion.
-      handleClick: (view, pos, event) => openLinkRef.current(event, view.state.doc, pos),
-    }),
-    [],
-  );
-  const editor = useEditor({
-    extensions,
-    // The screen reads the few values it shows through selectors; a keystroke renders nothing here.
-    shouldRerenderOnTransaction: false,
-    immediatelyRender: true,
-    editorProps,
-    onUpdate: ({ editor: changed }) => autosaveRef.current.markContentDirty(changed.state.doc),
-  });
-  editorRef.current = editor;
+  // The screen reads the few values it shows through selectors; a keystroke renders nothing here.
   const { focused, empty } = useEditorState({
     editor,
     selector: ({ editor: current }) => ({ focused: current.isFocused, empty: current.isEmpty }),
@@ -169,8 +153,8 @@ export function NoteEditor(props: NoteEditorProps) {
   }, [editor, revealed, givenNotes]);
 
   const loadNote = useCallback(
-    (record: EditorNote) => {
-      loadedPair.current = noteBody.load(record);
+    (record: EditorNote, inEditor = false) => {
+      loadedPair.current = noteBody.load(record, inEditor);
       setBanner(false);
     },
     [noteBody.load],
@@ -190,7 +174,7 @@ export function NoteEditor(props: NoteEditorProps) {
     });
     if (action === 'first-load') {
       loadedId.current = note.id;
-      loadNote(note);
+      loadNote(note, isSameBody(opened, note));
       if (props.autoFocus) requestAnimationFrame(() => editor.commands.focus('end'));
     } else if (action === 'hide-banner') setBanner(false);
     else if (action === 'show-banner') setBanner(true);
@@ -402,7 +386,7 @@ export function NoteEditor(props: NoteEditorProps) {
             </div>
           ) : (
             <>
-              <EditorContent editor={editor} />
+              <EditorHost editor={editor} element={instance.element} />
               {collapseDone && <CompletedTasksPanel editor={editor} />}
             </>
           )}

@@ -18,8 +18,11 @@ export interface NoteBodyControls {
   rawText: string;
   /** A user's edit in the raw text area. */
   typeRaw: (text: string) => void;
-  /** Loads a note record into the screen, rich or raw as its text allows. */
-  load: (note: EditorNote) => LoadedNotePair;
+  /**
+   * Loads a note record into the screen, rich or raw as its text allows; `inEditor` when the editor
+   * was created with `initialEditorContent` of this record.
+   */
+  load: (note: EditorNote, inEditor?: boolean) => LoadedNotePair;
   /** Puts Markdown from elsewhere (a version, a template) into the body as an edit. */
   replaceMarkdown: (markdown: string, doc?: unknown) => void;
   setRawMode: (on: boolean) => Promise<void>;
@@ -63,7 +66,7 @@ export function useNoteBody(editor: Editor, noteId: string, autosave: NoteAutosa
   };
 
   const load = useCallback(
-    (note: EditorNote): LoadedNotePair => {
+    (note: EditorNote, inEditor = false): LoadedNotePair => {
       const markdown = note.content_md ?? '';
       if (wouldRichEditorDropContent(markdown)) {
         showRaw(true, markdown);
@@ -71,7 +74,7 @@ export function useNoteBody(editor: Editor, noteId: string, autosave: NoteAutosa
         latest.current.markLoaded(note, markdown);
         return { content_md: markdown, content_doc: canonicalDocString(note.content_doc) };
       }
-      const pair = loadNoteIntoEditor(editor, note, latest.current);
+      const pair = loadNoteIntoEditor(editor, note, latest.current, inEditor);
       if (rawModeRef.current) showRaw(true, markdown);
       return pair;
     },
