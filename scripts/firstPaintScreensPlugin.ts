@@ -115,11 +115,15 @@ export function firstPaintScreensPlugin(): Plugin {
           (item: Rolldown.OutputBundle[string]) =>
             item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(SIGNED_IN_APP)),
         );
-        if (!isAppPage) return;
+        // A page that draws the app for a benchmark, without the place of the first screens, is
+        // left as it is.
+        if (!isAppPage || !SCRIPT_PLACE.test(html)) return;
         const { script, css } = await renderFirstPaint(config);
         const links = html.match(STYLE_SHEET_LINK) ?? [];
-        if (links.length === 0 || !SCRIPT_PLACE.test(html)) {
-          throw new Error('the page needs a style sheet and the place of the first screens (index.html)');
+        if (links.length === 0) {
+          throw new Error(
+            'the page needs a style sheet before the first screens can be painted (index.html)',
+          );
         }
         // The whole style sheet is fetched at once but applies only when the app turns it on
         // (`media`), after the first frame: its rules would lengthen that frame's style work.
