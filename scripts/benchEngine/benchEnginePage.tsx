@@ -160,6 +160,11 @@ const PLAIN_TASK = /^\s*[-*+]\s+\[([ xX])\]\s+(.*)$/;
 const PLAIN_DUE = /@(\d{4}-\d{2}-\d{2})/;
 const PLAIN_MARKS = /[#*_`>[\]()|~]/g;
 
+const fromBase64 = (Uint8Array as unknown as { fromBase64?(text: string): Uint8Array<ArrayBuffer> })
+  .fromBase64 as (text: string) => Uint8Array<ArrayBuffer>;
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
 /**
  * What the stored format and the save's read-back require of one encrypt and decrypt, as the
  * platform's own calls one after another with none of the codec's checks: the JSON text, its UTF-8,
@@ -167,18 +172,18 @@ const PLAIN_MARKS = /[#*_`>[\]()|~]/g;
  * JSON.
  */
 async function requiredSteps(key: CryptoKey, md: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
-  const fromBase64 = (Uint8Array as unknown as { fromBase64(text: string): Uint8Array<ArrayBuffer> })
-    .fromBase64;
-  const utf8 = new TextEncoder();
-  const text = new TextDecoder();
   const plain = JSON.stringify({ v: 1, md, doc: null });
-  const { written } = utf8.encodeInto(plain, bytes);
+  const { written } = utf8Encoder.encodeInto(plain, bytes);
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes.subarray(0, written));
   const ct = (new Uint8Array(sealed) as unknown as { toBase64(): string }).toBase64();
-  const readBack = text.decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, fromBase64(ct)));
+  const readBack = utf8Decoder.decode(
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, fromBase64(ct)),
+  );
   if (readBack !== plain) throw new Error('read-back differs');
-  const opened = text.decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, fromBase64(ct)));
+  const opened = utf8Decoder.decode(
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, fromBase64(ct)),
+  );
   if ((JSON.parse(opened) as { md: string }).md.length !== md.length) throw new Error('opened text differs');
 }
 

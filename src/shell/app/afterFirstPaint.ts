@@ -17,13 +17,18 @@ export function markFirstScreenShown(): void {
  */
 export async function afterFirstPaint(win: Window = window): Promise<void> {
   await firstScreen;
+  await afterThisFrame(win);
+  if (typeof win.requestIdleCallback !== 'function') return;
   await new Promise<void>((resolve) => {
+    win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_LIMIT_MS });
+  });
+}
+
+/** Resolves in the task after the frame being drawn now reaches the display. */
+export function afterThisFrame(win: Window = window): Promise<void> {
+  return new Promise((resolve) => {
     win.requestAnimationFrame(() => {
-      win.setTimeout(() => {
-        if (typeof win.requestIdleCallback === 'function') {
-          win.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_LIMIT_MS });
-        } else resolve();
-      }, 0);
+      win.setTimeout(resolve, 0);
     });
   });
 }

@@ -5,6 +5,7 @@ import { hideSplashWhenReady, initNative } from '@/core/device/nativeStartup';
 import { handleWidgetLink } from '@/core/device/widgetLink';
 import { loadCatalog, readStoredLocale } from '@/core/i18n/translate';
 import { AppTree } from './AppTree';
+import { afterThisFrame } from './afterFirstPaint';
 import { turnOnAppStyles } from './appStyles';
 import { readFirstPaintScreen } from './firstPaintScreen';
 import { initEarly } from './initEarly';
@@ -18,11 +19,6 @@ initNative({ handleWidgetLink: (url) => handleWidgetLink(url) });
 
 function renderApp(root: HTMLElement): void {
   createRoot(root).render(<AppTree />);
-}
-
-/** After the frame being drawn now. */
-function afterThisFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 // Where the page painted a screen from its own markup, the app's work waits for that screen's frame:
