@@ -21,27 +21,53 @@ export const MAX_FIRST_PAINT_JS_BYTES = 200 * 1_024;
 const WARM_UP_VISITS = 2;
 
 interface Visit {
-  /** When the drawn screen reached the display, from the start of the navigation. */
+  /**
+   * When the frame that first shows the screen reached the display, from the start of the
+   * navigation: the browser's own paint time of a mark put in with the screen.
+   */
   paintMs: number;
-  /** The browser's own first contentful paint (for the app: its static splash). */
+  /** When the main thread had drawn that frame (the frame after the screen was put in). */
+  drawnMs: number;
+  /** The browser's own first contentful paint (for the blank page, cold: its static splash). */
   fcpMs: number;
   /** Compressed JavaScript received before the screen was painted, and how many files. */
   jsBytes: number;
   jsFiles: number;
 }
 
-// Runs in the page before its scripts: notes when each target first shows and the frame after it.
+interface Watched {
+  shown: Record<string, number>;
+  drawn: Record<string, number>;
+}
+
+/**
+ * Runs in the page before its scripts. When a target appears, a one-character mark with an element
+ * timing goes in beside it, in the same task, so it is painted in the same frame: the browser then
+ * reports when that frame reached the display, for every page alike, whatever draws the screen.
+ */
 function watchTargets(selectors: string[]): void {
-  const painted: Record<string, number> = {};
-  (window as unknown as { qvPainted: Record<string, number> }).qvPainted = painted;
+  const watched: Watched = { shown: {}, drawn: {} };
+  (window as unknown as { qvWatched: Watched }).qvWatched = watched;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEntry[] &
+      { identifier: string; renderTime: number }[]) {
+      if (selectors.includes(entry.identifier)) watched.shown[entry.identifier] ??= entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   const waiting = new Set(selectors);
   const check = () => {
     for (const selector of [...waiting]) {
       if (!document.querySelector(selector)) continue;
       waiting.delete(selector);
+      const mark = document.createElement('span');
+      mark.setAttribute('elementtiming', selector);
+      mark.setAttribute('aria-hidden', 'true');
+      mark.textContent = '.';
+      mark.style.cssText = 'position:fixed;left:0;top:0;z-index:2147483647;font:8px sans-serif;color:#000';
+      document.body.append(mark);
       requestAnimationFrame(() =>
         setTimeout(() => {
-          painted[selector] = performance.now();
+          watched.drawn[selector] = performance.now();
         }),
       );
     }
@@ -53,18 +79,20 @@ function watchTargets(selectors: string[]): void {
 
 async function readVisit(page: Page, selector: string): Promise<Visit> {
   await page.waitForFunction(
-    (target) => (window as unknown as { qvPainted?: Record<string, number> }).qvPainted?.[target],
+    (target) => (window as unknown as { qvWatched?: Watched }).qvWatched?.shown[target],
     selector,
     { timeout: 30_000 },
   );
   return page.evaluate((target) => {
-    const paintMs = (window as unknown as { qvPainted: Record<string, number> }).qvPainted[target]!;
+    const { shown, drawn } = (window as unknown as { qvWatched: Watched }).qvWatched;
+    const paintMs = shown[target] as number;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
       (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= paintMs,
     );
     return {
       paintMs,
+      drawnMs: drawn[target] ?? Number.NaN,
       fcpMs: fcp?.startTime ?? Number.NaN,
       jsBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
       jsFiles: scripts.length,
@@ -109,6 +137,7 @@ async function serve(outDir: string, root: string): Promise<{ server: PreviewSer
 function summary(visits: Visit[]): Visit {
   return {
     paintMs: median(visits.map((visit) => visit.paintMs)),
+    drawnMs: median(visits.map((visit) => visit.drawnMs)),
     fcpMs: median(visits.map((visit) => visit.fcpMs)),
     jsBytes: median(visits.map((visit) => visit.jsBytes)),
     jsFiles: median(visits.map((visit) => visit.jsFiles)),
@@ -262,7 +291,7 @@ export async function runStartBenchmark(options: { root: string; runs: number })
         page === 'signIn' ? `, ${ratioTo(page, 'screenAlone', state).toFixed(2)}× the screen alone` : '';
       console.log(
         `${label.padEnd(36)} paint ${figure.paintMs.toFixed(0).padStart(5)} ms` +
-          `  (browser FCP ${figure.fcpMs.toFixed(0).padStart(4)} ms)` +
+          `  (drawn ${figure.drawnMs.toFixed(0).padStart(4)} ms, browser FCP ${figure.fcpMs.toFixed(0).padStart(4)} ms)` +
           `  JS before it ${kB(figure.jsBytes).padStart(9)} in ${String(figure.jsFiles).padStart(2)} files` +
           (ratio === null ? '' : `  ${ratio.toFixed(2)}× the blank page${alone}`) +
           (check.ratio ? ` (at most ${MAX_RATIO}×)` : '') +
@@ -270,7 +299,10 @@ export async function runStartBenchmark(options: { root: string; runs: number })
           (check.ratio || check.bytes ? (ok ? '  ok' : '  TOO SLOW OR TOO LARGE') : ''),
       );
     };
-    console.log('');
+    console.log(
+      '\npaint: the frame that first shows the screen reaches the display (as the browser reports it);' +
+        '\ndrawn: the main thread has drawn that frame.\n',
+    );
     for (const state of ['cold', 'warm'] as const) {
       const none = { ratio: false, bytes: false };
       line(`blank React page, ${state} (baseline)`, 'blank', state, none);

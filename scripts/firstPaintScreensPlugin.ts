@@ -58,7 +58,7 @@ function asScriptText(value: unknown): string {
   return JSON.stringify(value).replaceAll('<', '\\u003c');
 }
 
-/** The first screens' markups by template id, rendered through a Vite server of the build's settings. */
+/** The first screens' markups, rendered through a Vite server of the build's settings. */
 async function renderFirstPaint(config: ResolvedConfig): Promise<{ script: string; css: string }> {
   const server = await createServer({
     root: config.root,
@@ -78,21 +78,28 @@ async function renderFirstPaint(config: ResolvedConfig): Promise<{ script: strin
     )) as typeof Prerendered;
     const first = (await server.ssrLoadModule('/src/shell/app/firstPaintScreen.ts')) as typeof FirstPaint;
     const texts = (await server.ssrLoadModule('/src/core/i18n/translate.ts')) as typeof Translate;
-    const markups: Record<string, string> = {};
     for (const locale of texts.supportedLocales) {
       await texts.loadCatalog(locale);
       if (!texts.hasCatalog(locale)) throw new Error(`the ${locale} texts could not be loaded`);
-      for (const template of screens.firstPaintTemplates) {
-        markups[first.templateIdOf(template, locale)] = renderToString(
-          createElement(screens.PrerenderedScreen, { template, locale }),
-        );
-      }
     }
-    const { showFirstPaintScreen, pickFirstPaintScreen, templateIdOf } = first;
+    const markups = screens.firstPaintTemplates.map((template) => {
+      const byLocale = texts.supportedLocales.map((locale) => [
+        locale,
+        renderToString(createElement(screens.PrerenderedScreen, { template, locale })),
+      ]);
+      return [template, Object.fromEntries(byLocale) as Record<string, string>] as const;
+    });
+    const shared = Object.fromEntries(
+      markups.map(([template, byLocale]) => [template, first.shareMarkup(byLocale)]),
+    );
+    const { showFirstPaintScreen, pickFirstPaintScreen, markupIn } = first;
     const rules = asScriptText(screens.firstPaintRules);
     return {
-      script: `(${showFirstPaintScreen})(${pickFirstPaintScreen},${rules},${templateIdOf},${asScriptText(markups)})`,
-      css: await firstPaintCss(config.root, Object.values(markups)),
+      script: `(${showFirstPaintScreen})(${pickFirstPaintScreen},${rules},${markupIn},${asScriptText(shared)})`,
+      css: await firstPaintCss(
+        config.root,
+        markups.flatMap(([, byLocale]) => Object.values(byLocale)),
+      ),
     };
   } finally {
     await server.close();

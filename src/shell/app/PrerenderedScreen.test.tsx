@@ -14,9 +14,10 @@ import { matchStandalonePath } from '@/shell/pages/standalonePaths';
 import { AppProviders } from './AppProviders';
 import {
   type FirstPaintPage,
+  markupIn,
   pickFirstPaintScreen,
+  shareMarkup,
   showFirstPaintScreen,
-  templateIdOf,
 } from './firstPaintScreen';
 import { firstPaintRules, firstPaintTemplates, PrerenderedScreen } from './PrerenderedScreen';
 
@@ -40,16 +41,22 @@ function canonical(html: string): string {
 
 async function paintPage(): Promise<HTMLElement> {
   document.body.innerHTML = '<div id="root"><div class="qv-splash"></div></div>';
-  const markups: Record<string, string> = {};
-  for (const locale of firstPaintRules.locales as Locale[]) {
-    await loadCatalog(locale);
-    for (const template of firstPaintTemplates) {
-      markups[templateIdOf(template, locale)] = renderToString(
-        <PrerenderedScreen template={template} locale={locale} />,
-      );
-    }
-  }
-  showFirstPaintScreen(pickFirstPaintScreen, firstPaintRules, templateIdOf, markups);
+  const locales = firstPaintRules.locales as Locale[];
+  for (const locale of locales) await loadCatalog(locale);
+  const screens = Object.fromEntries(
+    firstPaintTemplates.map((template) => [
+      template,
+      shareMarkup(
+        Object.fromEntries(
+          locales.map((locale) => [
+            locale,
+            renderToString(<PrerenderedScreen template={template} locale={locale} />),
+          ]),
+        ),
+      ),
+    ]),
+  );
+  showFirstPaintScreen(pickFirstPaintScreen, firstPaintRules, markupIn, screens);
   const root = document.getElementById('root');
   if (!root) throw new Error('no root');
   return root;
@@ -177,5 +184,37 @@ describe('pickFirstPaintScreen', () => {
   it('runs from its own source text, as the page runs it', () => {
     const copied = new Function(`return (${pickFirstPaintScreen})`)() as typeof pickFirstPaintScreen;
     expect(copied(page({ cookieText: session }), firstPaintRules)?.template).toBe('shell');
+  });
+});
+
+describe('shareMarkup', () => {
+  const same = '<svg viewBox="0 0 24 24"><path d="M1 2"></path></svg>';
+  it.each([
+    {
+      name: 'texts and attribute values that differ between languages',
+      byLocale: {
+        gl: `<p aria-label="Pechar">${same}Entrar</p><b>Quenvale</b>`,
+        es: `<p aria-label="Cerrar">${same}Entrar</p><b>Quenvale</b>`,
+        en: `<p aria-label="Close">${same}Sign in</p><b>Quenvale</b>`,
+      },
+    },
+    {
+      name: 'markups of different shapes',
+      byLocale: { gl: `<p>${same}</p>`, es: `<p><i>a</i>${same}</p>`, en: '' },
+    },
+    { name: 'one language', byLocale: { gl: `<p>${same}Ola</p>` } },
+  ])('gives back each language’s markup exactly: $name', ({ byLocale }) => {
+    const shared = shareMarkup(byLocale);
+    for (const [locale, markup] of Object.entries(byLocale)) expect(markupIn(shared, locale)).toBe(markup);
+    expect(markupIn(shared, 'pt')).toBeNull();
+  });
+
+  it('carries what the languages share once', () => {
+    const byLocale = { gl: `<p>${same}Entrar</p>`, es: `<p>${same}Entrar</p>`, en: `<p>${same}Sign in</p>` };
+    const shared = shareMarkup(byLocale);
+    expect(shared.pieces.join('').split(same)).toHaveLength(2);
+    expect(shared.texts).toEqual({ gl: ['Entrar'], es: ['Entrar'], en: ['Sign in'] });
+    const copied = new Function(`return (${markupIn})`)() as typeof markupIn;
+    expect(copied(shared, 'en')).toBe(byLocale.en);
   });
 });

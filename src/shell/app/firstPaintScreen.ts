@@ -43,8 +43,70 @@ export interface FirstPaintChoice {
   consentGiven: boolean;
 }
 
-export function templateIdOf(template: FirstPaintTemplate, locale: string): string {
-  return `qv-first-paint-${template}-${locale}`;
+/**
+ * A screen's markup in every language, kept once: the pieces all languages share, and between each
+ * two of them what each language writes there.
+ */
+export interface SharedMarkup {
+  pieces: string[];
+  texts: Record<string, string[]>;
+}
+
+function appendToLast(list: string[], text: string): void {
+  list[list.length - 1] = (list[list.length - 1] ?? '') + text;
+}
+
+// Rendered markup escapes these three in text and attribute values, so between them lie whole
+// texts, attribute values and tag names.
+const MARKUP_BOUNDARY = /(?=[<>"])|(?<=[<>"])/;
+
+/**
+ * A screen's markups in several languages as the pieces they share and the runs where they differ:
+ * the page then carries the screen about once, not once per language. Markups of different shapes
+ * are kept whole, each as its one differing run.
+ */
+export function shareMarkup(byLocale: Readonly<Record<string, string>>): SharedMarkup {
+  const locales = Object.keys(byLocale);
+  const runs = locales.map((locale) => (byLocale[locale] ?? '').split(MARKUP_BOUNDARY));
+  const count = runs[0]?.length ?? 0;
+  if (runs.some((tokens) => tokens.length !== count)) {
+    return {
+      pieces: ['', ''],
+      texts: Object.fromEntries(locales.map((locale) => [locale, [byLocale[locale] ?? '']])),
+    };
+  }
+  // Always one piece more than runs: each differing run opens the piece after it.
+  const pieces = [''];
+  const texts: Record<string, string[]> = Object.fromEntries(locales.map((locale) => [locale, []]));
+  let inRun = false;
+  for (let index = 0; index < count; index += 1) {
+    const tokens = runs.map((own) => own[index] ?? '');
+    if (tokens.every((token) => token === tokens[0])) {
+      appendToLast(pieces, tokens[0] ?? '');
+      inRun = false;
+      continue;
+    }
+    if (!inRun) {
+      pieces.push('');
+      for (const locale of locales) texts[locale]?.push('');
+      inRun = true;
+    }
+    locales.forEach((locale, at) => {
+      appendToLast(texts[locale] ?? [], tokens[at] ?? '');
+    });
+  }
+  return { pieces, texts };
+}
+
+/** One language's markup of a shared screen; null where that language has none. */
+export function markupIn(shared: SharedMarkup | undefined, locale: string): string | null {
+  const texts = shared?.texts[locale];
+  if (!shared || !texts || texts.length !== shared.pieces.length - 1) return null;
+  let markup = shared.pieces[0] ?? '';
+  for (let index = 0; index < texts.length; index += 1) {
+    markup += texts[index] + (shared.pieces[index + 1] ?? '');
+  }
+  return markup;
 }
 
 /**
@@ -87,8 +149,8 @@ export function pickFirstPaintScreen(page: FirstPaintPage, rules: FirstPaintRule
 export function showFirstPaintScreen(
   pick: typeof pickFirstPaintScreen,
   rules: FirstPaintRules,
-  idOf: typeof templateIdOf,
-  markups: Readonly<Record<string, string>>,
+  join: typeof markupIn,
+  screens: Readonly<Partial<Record<FirstPaintTemplate, SharedMarkup>>>,
 ): void {
   try {
     const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -105,9 +167,9 @@ export function showFirstPaintScreen(
       rules,
     );
     const root = document.getElementById('root');
-    const markup = choice && markups[idOf(choice.template, choice.locale)];
+    const markup = choice && join(screens[choice.template], choice.locale);
     if (!choice || !root || !markup) return;
-    // Only the picked markup becomes elements: the others stay text the parser skips over.
+    // Only the picked markup becomes elements: the others stay text.
     root.innerHTML = markup;
     const banner = root.querySelector<HTMLElement>('[data-slot="cookie-consent-banner"]');
     const spacer = root.querySelector<HTMLElement>('[data-slot="cookie-consent-spacer"]');
