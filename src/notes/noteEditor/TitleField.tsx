@@ -10,6 +10,10 @@ export interface TitleFieldProps {
   onEnter: () => void;
 }
 
+// Where the browser sizes the field to its text, nothing measures it: a measure lays out the whole
+// page, at every change of the title and when a note opens.
+const SIZES_ITSELF = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
+
 export function TitleField({ value, wide, onChange, onFocusChange, onEnter }: TitleFieldProps) {
   const { t } = useI18n();
   const field = useRef<HTMLTextAreaElement>(null);
@@ -17,7 +21,7 @@ export function TitleField({ value, wide, onChange, onFocusChange, onEnter }: Ti
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text and the width class
   useLayoutEffect(() => {
     const element = field.current;
-    if (!element) return;
+    if (!element || SIZES_ITSELF) return;
     element.style.height = 'auto';
     element.style.height = `${element.scrollHeight}px`;
   }, [value, wide]);
@@ -37,7 +41,7 @@ export function TitleField({ value, wide, onChange, onFocusChange, onEnter }: Ti
       }}
       onFocus={() => onFocusChange(true)}
       onBlur={() => onFocusChange(false)}
-      className="w-full resize-none overflow-hidden bg-transparent font-bold font-heading text-2xl outline-none placeholder:text-muted-foreground/60"
+      className="field-sizing-content w-full resize-none overflow-hidden bg-transparent font-bold font-heading text-2xl outline-none placeholder:text-muted-foreground/60"
     />
   );
 }

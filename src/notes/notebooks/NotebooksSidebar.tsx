@@ -16,6 +16,9 @@ import { countTags } from './notebookRules';
 import { useNotebookActions } from './useNotebookActions';
 import { useNotebooks } from './useNotebooks';
 
+// What the pane's deferred values hold on its first render: placeholders are drawn then.
+const NOT_YET: never[] = [];
+
 export interface NotebooksSidebarProps {
   userId: string;
   /** A section id, `all`, `private`, or nothing chosen. */
@@ -51,12 +54,16 @@ export function NotebooksSidebar({
   latestSelect.current = onSelectSection;
   const selectSection = useCallback((sectionId: string) => latestSelect.current(sectionId), []);
   // Tags are counted in a render that may wait, as the notes' counts are.
-  const visibleNotes = useDeferredValue(notebooks.visibleNotes);
+  const visibleNotes = useDeferredValue(notebooks.visibleNotes, NOT_YET);
   // Hundreds of rows are drawn after what the screen shows first, in slices that let it paint.
-  const groups = useDeferredValue(notebooks.groups, undefined);
+  // (Without a first value of its own, a deferred value is not deferred when the pane appears.)
+  const deferredGroups = useDeferredValue(notebooks.groups, NOT_YET);
+  const groups = deferredGroups === NOT_YET ? undefined : deferredGroups;
+  // Counted again only when the notes change: the handler is a new function at every render.
+  const showsTags = onSelectTag !== undefined;
   const tags = useMemo(
-    () => (onSelectTag && visibleNotes ? countTags(visibleNotes) : []),
-    [onSelectTag, visibleNotes],
+    () => (showsTags && visibleNotes && visibleNotes !== NOT_YET ? countTags(visibleNotes) : []),
+    [showsTags, visibleNotes],
   );
 
   if (showTrash) {
