@@ -31,6 +31,13 @@ const WORDS =
 const TAGS = ['traballo', 'casa', 'ideas', 'lecturas', 'viaxes', 'urxente', 'familia', 'saúde'];
 const BASE_MS = Date.parse('2026-01-01T00:00:00.000Z');
 const BIG_LAST_WORDS = 'fin da nota longa';
+// Keystrokes in the 50 KB note: turns of each editor, and per turn the ones that settle it and the
+// ones timed (25 timed for each editor in all).
+const KEY_TURNS = 5;
+const KEYS_SETTLING = 2;
+const KEYS_KEPT = 5;
+// Moments after a frame begins at which keystrokes are typed, spread over a 60 Hz frame.
+const KEY_OFFSETS_MS = [0, 8, 3, 11, 6, 14, 1, 9, 4, 12, 7, 15, 2, 10, 5, 13];
 
 /**
  * About `chars` characters of Markdown without digits, so that searching digits finds titles only;
@@ -525,18 +532,31 @@ export async function runBenchmark() {
     const showBigList = () => page.evaluate((id) => window.qvNotesBench.showList(id), seeded.bigSectionId);
     const open = await compare(page, ROUNDS, openApp, openBare, showBigList);
     failed = !report('opening a 50 KB note', open.app, open.plain, 1.3, 'bare editor') || failed;
+    // The two editors take turns, a few keystrokes at a time, so that a slow spell of the machine
+    // weighs on both; the first keystrokes after each opening settle the editor and are not kept.
     const keys = { app: [] as number[], bare: [] as number[] };
-    for (const where of ['app', 'bare'] as const) {
-      await page.evaluate(() => window.qvNotesBench.home());
-      await page.evaluate(() => window.qvNotesBench.idle(300));
-      if (where === 'app') {
-        await showBigList();
-        await openApp();
-      } else await openBare();
-      await page.evaluate(() => window.qvNotesBench.idle(500));
-      for (let key = 0; key < 30; key += 1) {
-        const ms = await page.evaluate((w) => window.qvNotesBench.keystroke(w), where);
-        if (key >= 5) keys[where].push(ms);
+    for (let turn = 0; turn < KEY_TURNS; turn += 1) {
+      for (const where of ['app', 'bare'] as const) {
+        await page.evaluate(() => window.qvNotesBench.home());
+        await page.evaluate(() => window.qvNotesBench.idle(300));
+        if (where === 'app') {
+          await showBigList();
+          // The note now ends with what earlier turns typed: its editor is waited for, not its words.
+          await page.evaluate(
+            ([id]) => window.qvNotesBench.appOpenNote(id as string, ''),
+            [seeded.bigNoteId],
+          );
+        } else await openBare();
+        await page.evaluate(() => window.qvNotesBench.idle(500));
+        for (let key = 0; key < KEYS_SETTLING + KEYS_KEPT; key += 1) {
+          // Both editors are typed into at the same spread of moments within a frame.
+          const offset = KEY_OFFSETS_MS[(turn * KEYS_KEPT + key) % KEY_OFFSETS_MS.length] as number;
+          const ms = await page.evaluate(([w, o]) => window.qvNotesBench.keystroke(w, o), [
+            where,
+            offset,
+          ] as const);
+          if (key >= KEYS_SETTLING) keys[where].push(ms);
+        }
       }
     }
     failed =

@@ -345,8 +345,12 @@ const bench = {
     return { create: t1 - t0, setContent: t2 - t1, serialize: t3 - t2, length: written.length };
   },
 
-  /** One typed character at the end of an editor's text, until the frame after it is painted. */
-  async keystroke(where: 'app' | 'bare'): Promise<number> {
+  /**
+   * One typed character at the end of an editor's text, until the frame after it is painted. It is
+   * typed `offsetMs` after a frame began: keystrokes sent one after another would otherwise fall at
+   * whatever point of the frame the previous one left them, the same point every time.
+   */
+  async keystroke(where: 'app' | 'bare', offsetMs = 0): Promise<number> {
     const selector =
       where === 'app' ? '[data-slot="note-editor"] .ProseMirror' : '[data-bench-root] .ProseMirror';
     const element = document.querySelector<HTMLElement>(selector);
@@ -360,6 +364,8 @@ const bench = {
       window.getSelection()?.addRange(range);
       await nextFrame();
     }
+    await nextFrame();
+    if (offsetMs > 0) await new Promise((resolve) => setTimeout(resolve, offsetMs));
     return timed(async () => {
       document.execCommand('insertText', false, 'x');
       await nextFrame();
