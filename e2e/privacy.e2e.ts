@@ -72,25 +72,21 @@ describe('the app lock', () => {
     }, SYNC_CONFLICT_EVENT);
     const conflictToast = page.locator('[data-sonner-toast]', { hasText: 'Diario' });
     await conflictToast.waitFor();
-    // The toast slides in: its box is read once it has come to rest.
-    let box = await conflictToast.boundingBox();
-    await expect
-      .poll(async () => {
-        const previous = JSON.stringify(box);
-        box = await conflictToast.boundingBox();
-        return JSON.stringify(box) === previous;
-      })
-      .toBe(true);
-    if (!box) throw new Error('the conflict toast has no box');
-    const topmost = await page.evaluate(
-      ({ x, y }) => {
-        const element = document.elementFromPoint(x, y);
-        if (element?.closest('[data-slot="lock-screen"]')) return 'lock screen';
-        return element?.closest('[data-sonner-toast]') ? 'toast' : 'other';
-      },
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
-    expect(topmost).toBe('lock screen');
+    // The toast slides in from below the window: what lies on top at its middle is read until the
+    // toast is in place. A toast over the lock screen reads 'toast' every time and fails.
+    const topmostAtToast = async () => {
+      const box = await conflictToast.boundingBox();
+      if (!box) return 'no toast box';
+      return page.evaluate(
+        ({ x, y }) => {
+          const element = document.elementFromPoint(x, y);
+          if (element?.closest('[data-slot="lock-screen"]')) return 'lock screen';
+          return element?.closest('[data-sonner-toast]') ? 'toast' : 'other';
+        },
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+    };
+    await expect.poll(topmostAtToast, { timeout: 5_000 }).toBe('lock screen');
 
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       await lock.enterPin('0000');
