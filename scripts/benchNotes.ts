@@ -519,10 +519,10 @@ export async function runBenchmark() {
 
     // The 50 KB note, opened from its list: the app's editor against the bare editor of the same
     // extensions loading the same Markdown in the same page.
-    const openApp = () =>
+    const openApp = (lastWords = BIG_LAST_WORDS) =>
       page.evaluate(
         ([id, last]) => window.qvNotesBench.appOpenNote(id as string, last as string),
-        [seeded.bigNoteId, BIG_LAST_WORDS],
+        [seeded.bigNoteId, lastWords],
       );
     const openBare = () =>
       page.evaluate(
@@ -542,15 +542,14 @@ export async function runBenchmark() {
         if (where === 'app') {
           await showBigList();
           // The note now ends with what earlier turns typed: its editor is waited for, not its words.
-          await page.evaluate(
-            ([id]) => window.qvNotesBench.appOpenNote(id as string, ''),
-            [seeded.bigNoteId],
-          );
+          await openApp('');
         } else await openBare();
         await page.evaluate(() => window.qvNotesBench.idle(500));
         for (let key = 0; key < KEYS_SETTLING + KEYS_KEPT; key += 1) {
           // Both editors are typed into at the same spread of moments within a frame.
-          const offset = KEY_OFFSETS_MS[(turn * KEYS_KEPT + key) % KEY_OFFSETS_MS.length] as number;
+          const offset = KEY_OFFSETS_MS[
+            (turn * (KEYS_SETTLING + KEYS_KEPT) + key) % KEY_OFFSETS_MS.length
+          ] as number;
           const ms = await page.evaluate(([w, o]) => window.qvNotesBench.keystroke(w, o), [
             where,
             offset,

@@ -1,6 +1,7 @@
 import Dexie, { type IntervalTree, type ObservabilitySet } from 'dexie';
 import type { LocalDatabase } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
+import { nextTask } from './nextTask';
 
 function sameTags(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -107,18 +108,6 @@ const KEPT_AFTER_LAST_READER_MS = 3_000;
 // that holds the page while tens of thousands of summaries arrive. Ids are UUIDs, spread evenly over
 // these ranges; any other id still lands in one of them.
 const RANGE_STARTS = ['2', '4', '6', '8', 'a', 'c', 'e'];
-
-/** Resolves in a task of its own, without the delay browsers add to timers set from timers. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** The position of the first summary whose id is at or after `id`, in a list in id order. */
 function firstAtOrAfter(list: readonly NoteMeta[], id: string): number {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { db, type LocalDatabase } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
+import { nextTask } from '@/core/ops/nextTask';
 import { bodyMatchesQuery } from './noteListRules';
 
 // Bodies are read a slice at a time, each of about this much text, so that no task holds the page
@@ -10,10 +11,6 @@ const SLICE_CHARS = 200_000;
 const SCAN_DELAY_MS = 150;
 
 const noMatches: ReadonlySet<string> = new Set();
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** Cuts the candidates into slices of about `SLICE_CHARS` of text, at least one note each. */
 export function sliceBySize(candidates: readonly Pick<NoteMeta, 'id' | 'size'>[], limit = SLICE_CHARS) {
