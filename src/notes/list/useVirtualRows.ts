@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { rowOffsets, visibleRange } from './virtualWindow';
+import { rowOffsets, settledViewport, visibleRange } from './virtualWindow';
 
 // Rows drawn beyond each edge of the viewport, so a fast scroll does not show blank space first.
 const OVERSCAN_PX = 400;
@@ -31,9 +31,7 @@ export function useVirtualRows<T>(
     if (!element) return;
     const read = () =>
       setViewport((previous) =>
-        previous.top === element.scrollTop && previous.height === element.clientHeight
-          ? previous
-          : { top: element.scrollTop, height: element.clientHeight },
+        settledViewport(previous, { top: element.scrollTop, height: element.clientHeight }, OVERSCAN_PX),
       );
     read();
     element.addEventListener('scroll', read, { passive: true });

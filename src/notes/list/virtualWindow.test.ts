@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowOffsets, visibleRange } from './virtualWindow';
+import { rowOffsets, settledViewport, visibleRange } from './virtualWindow';
 
 describe('visibleRange', () => {
   const { tops, total } = rowOffsets(Array.from({ length: 1_000 }, (_, index) => (index % 2 ? 40 : 80)));
@@ -16,5 +16,29 @@ describe('visibleRange', () => {
 
   it('draws nothing for no rows', () => {
     expect(visibleRange([], 0, 0, 600, 100)).toEqual({ start: 0, end: 0 });
+  });
+});
+
+describe('settledViewport', () => {
+  const previous = { top: 1_000, height: 600 };
+
+  it.each([
+    { name: 'a short scroll down', next: { top: 1_150, height: 600 }, kept: true },
+    { name: 'a short scroll up', next: { top: 850, height: 600 }, kept: true },
+    { name: 'a header leaving', next: { top: 1_000, height: 653 }, kept: true },
+    { name: 'a scroll past half the overscan', next: { top: 1_250, height: 600 }, kept: false },
+    { name: 'a scroll up past half the overscan', next: { top: 750, height: 600 }, kept: false },
+    { name: 'a much taller viewport', next: { top: 1_000, height: 900 }, kept: false },
+    { name: 'no height any more', next: { top: 1_000, height: 0 }, kept: false },
+  ])('$name: kept $kept', ({ next, kept }) => {
+    expect(settledViewport(previous, next, 400)).toBe(kept ? previous : next);
+  });
+
+  it('follows the first measured viewport and a scroll back to the top', () => {
+    const first = { top: 0, height: 600 };
+    expect(settledViewport({ top: 0, height: 0 }, first, 400)).toBe(first);
+    // Nothing lies above the top: the rows drawn from 0 still cover it.
+    expect(settledViewport({ top: 100, height: 600 }, first, 400)).toEqual({ top: 100, height: 600 });
+    expect(settledViewport({ top: 500, height: 600 }, first, 400)).toBe(first);
   });
 });

@@ -37,3 +37,22 @@ export function visibleRange(
   while (end < tops.length && (tops[end] ?? total) < bottom) end += 1;
   return { start, end: Math.max(end, start + 1) };
 }
+
+export interface Viewport {
+  top: number;
+  height: number;
+}
+
+/**
+ * The viewport to draw the rows for: the previous one while the rows drawn for it, `overscan`
+ * beyond its edges, still reach half as far beyond the new one's. A short scroll, or a header that
+ * leaves the screen, then draws nothing again.
+ */
+export function settledViewport(previous: Viewport, next: Viewport, overscan: number): Viewport {
+  if (previous.height <= 0 || next.height <= 0) return next;
+  const margin = overscan / 2;
+  const covered =
+    Math.max(0, next.top - margin) >= Math.max(0, previous.top - overscan) &&
+    next.top + next.height + margin <= previous.top + previous.height + overscan;
+  return covered ? previous : next;
+}
