@@ -163,6 +163,23 @@ describe('pull', () => {
     expect(await device.db.notes.count()).toBe(1_001);
   });
 
+  it('keeps a newer local record that lies past the first slice of the records it compares', async () => {
+    const user = await createTestUser();
+    const device = await deviceOf(user);
+    // All within the cursor's lag window, so the next pull brings every row again.
+    const rows = Array.from({ length: 1_200 }, (_, index) => ({
+      ...noteOf(user.id, { title: `Note ${index}` }),
+      updated_at: new Date(Date.UTC(2026, 0, 1, 0, 0, 0, index)).toISOString(),
+    }));
+    await writeAsOtherDevice(user.id, 'qv_notes', rows);
+    await sync(device);
+    const last = rows[1_199] as (typeof rows)[number];
+    const stored = await device.db.notes.get(last.id);
+    await device.db.notes.update(last.id, { title: 'Newer here', rev: (stored?.rev ?? 0) + 1 });
+    await sync(device);
+    expect((await device.db.notes.get(last.id))?.title).toBe('Newer here');
+  });
+
   it("writes nothing when another account's session replaces the user's during the pull", async () => {
     const owner = await createTestUser();
     const other = await createTestUser();

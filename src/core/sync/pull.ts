@@ -60,6 +60,8 @@ export function nextPullCursor(
   return stored !== null && stored >= candidate ? null : candidate;
 }
 
+const COMPARED_READ_SLICE = 500;
+
 function queuedRecordIds(entries: readonly { payload?: { id?: unknown } }[]): Set<unknown> {
   return new Set(entries.map((entry) => entry.payload?.id).filter((id) => id !== undefined));
 }
@@ -108,7 +110,12 @@ export async function mergePulledRows(
     ...new Set([...marked, ...received.filter((row) => held.has(row.id)).map((row) => row.id)]),
   ];
   const localById = new Map<string, SyncedRecord>();
-  for (const record of await table.bulkGet(compared)) if (record) localById.set(record.id, record);
+  // In slices: the records of one read are all decoded in one task, which at thousands of notes
+  // (a pull in the cursor's lag window after a large import) holds the page for a tenth of a second.
+  for (let start = 0; start < compared.length; start += COMPARED_READ_SLICE) {
+    const slice = compared.slice(start, start + COMPARED_READ_SLICE);
+    for (const record of await table.bulkGet(slice)) if (record) localById.set(record.id, record);
+  }
   const softDeleted: SyncedRecord[] = [];
   for (const id of marked) {
     const record = localById.get(id);
