@@ -3,7 +3,7 @@ import { LockIcon } from 'lucide-react';
 import { use, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { db } from '@/core/db/database';
-import type { Project } from '@/core/db/records';
+import type { Note, Project } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { rememberLastSection } from '@/core/ops/noteLocation';
 import { usePrivateReveal } from '@/core/privacy/usePrivateReveal';
@@ -18,6 +18,8 @@ import {
 import { canGoBack } from '@/core/routes/historyIdx';
 import { Button } from '@/core/ui/Button';
 import { NotesLayout } from '@/notes/layout/NotesLayout';
+import { isSectionList } from '@/notes/list/noteListRules';
+import { forgetNotesListPreload, type NotesListPreload, preloadNotesList } from './notesListPreload';
 import { deriveNotesRouteState, type OpenNoteRead, selectSectionReplaces } from './notesRouteState';
 import { useCreateNote } from './useCreateNote';
 import { useFreshNoteMarker } from './useFreshNoteMarker';
@@ -40,11 +42,21 @@ function readOpenNote(noteId: string): Promise<OpenNoteRead> {
   return Promise.race([read, waited]);
 }
 
+// The answer while no note is open, given first and then by the live read: one and the same object,
+// so that a list screen is not drawn again when the read answers.
+interface OpenNoteAnswer {
+  noteId: string | undefined;
+  note: Note | null;
+}
+const NO_OPEN_NOTE: OpenNoteAnswer = { noteId: undefined, note: null };
+
 /** The live record of the open note; an answer that belongs to a previous id still counts as loading. */
 function useOpenNote(noteId: string | undefined): OpenNoteRead {
   const answer = useLiveQuery(
-    async () => ({ noteId, note: noteId ? ((await db.notes.get(noteId)) ?? null) : null }),
+    async (): Promise<OpenNoteAnswer> =>
+      noteId ? { noteId, note: (await db.notes.get(noteId)) ?? null } : NO_OPEN_NOTE,
     [noteId],
+    NO_OPEN_NOTE,
   );
   const shown = useRef(false);
   const early = useRef<{ noteId: string; read: Promise<OpenNoteRead> } | null>(null);
@@ -57,6 +69,23 @@ function useOpenNote(noteId: string | undefined): OpenNoteRead {
   // it was until the note is read, and the note and the layout around it are drawn in one go.
   if (early.current?.noteId !== noteId) early.current = { noteId, read: readOpenNote(noteId) };
   return use(early.current.read);
+}
+
+/**
+ * The spaces, the sections and the listed section's rows, read before the screen is first drawn: the
+ * navigation, a transition, keeps the previous screen meanwhile, and the screen then appears whole
+ * in one go instead of as placeholders first.
+ */
+function useListPreload(sectionId: string | null): NotesListPreload | undefined {
+  const mounted = useRef(false);
+  const taken = useRef<NotesListPreload | undefined>(undefined);
+  // A render that waits on its mount is started again from scratch: the module keeps the promise.
+  if (!mounted.current) taken.current = use(preloadNotesList(sectionId)) ?? undefined;
+  useEffect(() => {
+    mounted.current = true;
+    forgetNotesListPreload();
+  }, []);
+  return taken.current;
 }
 
 function LockedPane() {
@@ -87,6 +116,7 @@ export function NotesRoute({ userId, projects }: NotesRouteProps) {
   const s = params.get(routeQueryKeys.section) ?? undefined;
   const tag = params.get(routeQueryKeys.tag) ?? undefined;
   const { revealed } = usePrivateReveal();
+  const preload = useListPreload(noteId === undefined && s !== undefined && isSectionList(s) ? s : null);
   const openNote = useOpenNote(noteId);
   const freshMarker = useFreshNoteMarker(noteId);
   const { create } = useCreateNote(userId);
@@ -168,6 +198,7 @@ export function NotesRoute({ userId, projects }: NotesRouteProps) {
       onOpenNote={handleOpenNote}
       onCloseNote={handleCloseNote}
       onCreateNote={handleCreateNote}
+      preload={preload}
     />
   );
 }

@@ -10,6 +10,7 @@ import { NoteList } from '@/notes/list/NoteList';
 import { NotebooksProvider } from '@/notes/notebooks/NotebooksProvider';
 import { NotebooksSidebar } from '@/notes/notebooks/NotebooksSidebar';
 import { useNotebooks } from '@/notes/notebooks/useNotebooks';
+import type { NotesListPreload } from '@/notes/notesListPreload';
 import { NoteEditorSwitch } from '@/notes/protected/NoteEditorSwitch';
 import { NewNoteFab } from '@/shell/home/NewNoteFab';
 import { isNoteOpen, listSelection, type PlaceLabel, placeLabelOf } from './layoutRules';
@@ -35,11 +36,13 @@ export interface NotesLayoutProps {
   onOpenNote: (noteId: string) => void;
   onCloseNote: () => void;
   onCreateNote: () => void;
+  /** What the screen's live reads answer first, when it was read before the screen was drawn. */
+  preload?: NotesListPreload | undefined;
 }
 
 export function NotesLayout(props: NotesLayoutProps) {
   return (
-    <NotebooksProvider>
+    <NotebooksProvider initial={props.preload}>
       <NotesColumns {...props} />
     </NotebooksProvider>
   );
@@ -104,6 +107,7 @@ function NotesColumns({
   onOpenNote,
   onCloseNote,
   onCreateNote,
+  preload,
 }: NotesLayoutProps) {
   const { t } = useI18n();
   const small = useMediaQuery('(min-width: 640px)');
@@ -180,6 +184,7 @@ function NotesColumns({
       onOpenNote={onOpenNote}
       onCreateNote={onCreateNote}
       variant={variant}
+      initialRows={preload?.sectionRows}
       {...extra}
     />
   );

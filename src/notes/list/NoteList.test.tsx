@@ -66,6 +66,16 @@ describe('NoteList', () => {
     await waitFor(() => expect(rowTitles()).toEqual(['Groceries']));
   });
 
+  it('draws the rows read before it at once, then follows the live read', async () => {
+    await db.notes.put(makeNote({ id: 'a', project_id: 'ideas', title: 'Read before' }));
+    const rows = await db.noteMeta.where('project_id').equals('ideas').toArray();
+    renderList({ initialRows: { sectionId: 'ideas', rows } });
+    expect(rowTitles()).toEqual(['Read before']);
+
+    await act(() => db.notes.put(makeNote({ id: 'b', project_id: 'ideas', title: 'Written after' })));
+    await waitFor(() => expect(rowTitles().sort()).toEqual(['Read before', 'Written after']));
+  });
+
   it('says no note matches a query of blanks in an empty list, and heads pinned notes', async () => {
     renderList();
     expect(await screen.findByText('Create the first note in «Ideas».')).toBeTruthy();

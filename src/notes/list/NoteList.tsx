@@ -4,6 +4,7 @@ import type { NoteMeta } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { allNotesSection, privateNotesSection } from '@/core/routes/appRoutes';
 import { useNotebooks } from '@/notes/notebooks/useNotebooks';
+import type { SectionRows } from '@/notes/notesListPreload';
 import { NoteListItem } from '@/shell/home/NoteListItem';
 import { EmptyState } from '@/shell/ui/EmptyState';
 import { Skeleton } from '@/shell/ui/Skeleton';
@@ -36,6 +37,8 @@ export interface NoteListProps {
   onSwitchSection?: (() => void) | undefined;
   onCollapse?: (() => void) | undefined;
   variant?: 'page' | 'pane';
+  /** The section's rows as read just before the screen was drawn. */
+  initialRows?: SectionRows | undefined;
 }
 
 const keyOfRow = (row: ListRow) => row.key;
@@ -50,10 +53,11 @@ export function NoteList({
   onSwitchSection,
   onCollapse,
   variant = 'page',
+  initialRows,
 }: NoteListProps) {
   const { t, locale } = useI18n();
   const { sectionById, spaceById } = useNotebooks();
-  const notes = useListNotes(sectionId, tag);
+  const notes = useListNotes(sectionId, tag, initialRows);
   const [sort, setSort] = useNotesSort();
   const [search, setSearch] = useState('');
   const query = normalizeQuery(search);

@@ -1,25 +1,40 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useMemo } from 'react';
-import { db } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
+import { sameRecords, useSteadyValue } from '@/core/db/sameRecords';
+import { sameMeta } from '@/core/ops/noteMetaMirror';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { useNotebooks } from '@/notes/notebooks/useNotebooks';
+import { readSectionRows, type SectionRows } from '@/notes/notesListPreload';
 import { filterListNotes, isSectionList } from './noteListRules';
+
+const sameSectionRows = (a: SectionRows | undefined, b: SectionRows | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.sectionId === b.sectionId &&
+    sameRecords(a.rows, b.rows, sameMeta));
 
 /**
  * The live metadata of a list's notes; undefined while it loads. A section reads its own rows by
  * index; the lists over all notes take the visible metadata the notebooks already read.
+ * `initialRows`, read just before the list was drawn, are shown until the live read answers.
  */
-export function useListNotes(sectionId: string, tag: string | undefined): NoteMeta[] | undefined {
+export function useListNotes(
+  sectionId: string,
+  tag: string | undefined,
+  initialRows?: SectionRows,
+): NoteMeta[] | undefined {
   const revealed = usePrivateRevealed();
   const { visibleNotes } = useNotebooks();
   const section = isSectionList(sectionId) ? sectionId : null;
-  const sectionRows = useLiveQuery(
-    async () => ({
-      sectionId: section,
-      rows: section === null ? [] : await db.noteMeta.where('project_id').equals(section).toArray(),
-    }),
-    [section],
+  const sectionRows = useSteadyValue(
+    useLiveQuery(
+      () => readSectionRows(section),
+      [section],
+      section !== null && initialRows?.sectionId === section ? initialRows : undefined,
+    ),
+    sameSectionRows,
   );
   // Rows of the previous section still count as loading.
   const scope =

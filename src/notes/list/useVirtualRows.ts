@@ -30,9 +30,12 @@ export function useVirtualRows<T>(
     const element = scrollRef.current;
     if (!element) return;
     const read = () =>
-      setViewport((previous) =>
-        settledViewport(previous, { top: element.scrollTop, height: element.clientHeight }, OVERSCAN_PX),
-      );
+      setViewport((previous) => {
+        const next = { top: element.scrollTop, height: element.clientHeight };
+        // Before the first reading the rows were drawn for the assumed screen.
+        const drawn = previous.height > 0 ? previous : { top: previous.top, height: FALLBACK_VIEWPORT_PX };
+        return settledViewport(drawn, next, OVERSCAN_PX) === drawn ? previous : next;
+      });
     read();
     element.addEventListener('scroll', read, { passive: true });
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;

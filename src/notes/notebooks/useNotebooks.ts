@@ -2,6 +2,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { createContext, useContext, useDeferredValue, useMemo } from 'react';
 import { db } from '@/core/db/database';
 import type { Environment, NoteMeta, Project } from '@/core/db/records';
+import { sameRecord, sameRecords, useSteadyValue } from '@/core/db/sameRecords';
 import { useVisibleNoteMeta } from '@/core/ops/useVisibleNoteMeta';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { buildNotebookGroups, countNotes, type NotebookGroup } from './notebookRules';
@@ -21,11 +22,29 @@ export interface Notebooks {
 
 const emptyCounts = countNotes([]);
 
-/** One live view of spaces, sections and counts; the notes screen reads it through the provider. */
-export function useNotebooksQuery(): Notebooks {
+/** The spaces and sections as they were read just before the screen was drawn. */
+export interface NotebooksInitial {
+  spaces: Environment[];
+  sections: Project[];
+}
+
+const sameList = <T extends object>(a: readonly T[] | undefined, b: readonly T[] | undefined) =>
+  sameRecords(a, b, sameRecord);
+
+/**
+ * One live view of spaces, sections and counts; the notes screen reads it through the provider.
+ * `initial` is shown until the live reads answer, and stays when they answer the same.
+ */
+export function useNotebooksQuery(initial?: NotebooksInitial): Notebooks {
   const revealed = usePrivateRevealed();
-  const spaces = useLiveQuery(() => db.environments.toArray(), []);
-  const sections = useLiveQuery(() => db.projects.toArray(), []);
+  const spaces = useSteadyValue(
+    useLiveQuery(() => db.environments.toArray(), [], initial?.spaces),
+    sameList,
+  );
+  const sections = useSteadyValue(
+    useLiveQuery(() => db.projects.toArray(), [], initial?.sections),
+    sameList,
+  );
   const visibleNotes = useVisibleNoteMeta();
   const groups = useMemo(
     () => (spaces && sections ? buildNotebookGroups(spaces, sections, revealed) : undefined),

@@ -1,0 +1,42 @@
+import { useRef } from 'react';
+
+/** Whether two records hold the same values: the same fields, and in a list field the same items. */
+export function sameRecord(a: object, b: object): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keys.every((key) => {
+    const x = left[key];
+    const y = right[key];
+    if (Object.is(x, y)) return true;
+    return (
+      Array.isArray(x) &&
+      Array.isArray(y) &&
+      x.length === y.length &&
+      x.every((item, index) => Object.is(item, y[index]))
+    );
+  });
+}
+
+/** Whether two lists hold, in order, records that `same` finds equal; two absent lists are. */
+export function sameRecords<T>(
+  a: readonly T[] | undefined,
+  b: readonly T[] | undefined,
+  same: (x: T, y: T) => boolean,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((item, index) => same(item, b[index] as T));
+}
+
+/**
+ * The value given before while `same` finds the new one equal to it: a live read that answers what
+ * the screen already shows renders nothing below it again.
+ */
+export function useSteadyValue<T>(value: T, same: (a: T, b: T) => boolean): T {
+  const kept = useRef(value);
+  if (kept.current !== value && !same(kept.current, value)) kept.current = value;
+  return kept.current;
+}

@@ -1,0 +1,55 @@
+import { db } from '@/core/db/database';
+import type { Environment, NoteMeta, Project } from '@/core/db/records';
+
+/** A section's note summaries, read by the section's index; none for the lists over all notes. */
+export interface SectionRows {
+  sectionId: string | null;
+  rows: NoteMeta[];
+}
+
+/** What the notes screen's live reads would answer first, read before the screen is drawn. */
+export interface NotesListPreload {
+  spaces: Environment[];
+  sections: Project[];
+  sectionRows: SectionRows;
+}
+
+export async function readSectionRows(sectionId: string | null): Promise<SectionRows> {
+  return {
+    sectionId,
+    rows: sectionId === null ? [] : await db.noteMeta.where('project_id').equals(sectionId).toArray(),
+  };
+}
+
+// Past this the screen is drawn with its placeholders instead of keeping the previous one waiting.
+const PRELOAD_WAIT_MS = 300;
+// A read older than this is not handed to a screen that mounts later: that one reads afresh.
+const PRELOAD_FRESH_MS = 1_000;
+
+let pending: { sectionId: string | null; at: number; read: Promise<NotesListPreload | null> } | null = null;
+
+/**
+ * The spaces, the sections and the rows of `sectionId`, read together. The same promise is given
+ * back to the renders of one mount, which React repeats from scratch while the promise is pending;
+ * null when the read failed or took too long.
+ */
+export function preloadNotesList(sectionId: string | null): Promise<NotesListPreload | null> {
+  const now = Date.now();
+  if (pending && pending.sectionId === sectionId && now - pending.at < PRELOAD_FRESH_MS) return pending.read;
+  const read = Promise.all([
+    db.environments.toArray(),
+    db.projects.toArray(),
+    readSectionRows(sectionId),
+  ]).then(
+    ([spaces, sections, sectionRows]) => ({ spaces, sections, sectionRows }),
+    () => null,
+  );
+  const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), PRELOAD_WAIT_MS));
+  pending = { sectionId, at: now, read: Promise.race([read, waited]) };
+  return pending.read;
+}
+
+/** Called once a screen has taken its preload, so that the next mount reads afresh. */
+export function forgetNotesListPreload(): void {
+  pending = null;
+}
