@@ -17,7 +17,7 @@ import { median } from './benchTiming';
 const NOTES = Number(process.env.BENCH_NOTES ?? 10_000);
 const SPACES = 20;
 const SECTIONS = 200;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const LONG_TASK_MS = 50;
 // BENCH_PROFILE=1 profiles every step instead of measuring; a list of step names profiles those.
 const PROFILE = process.env.BENCH_PROFILE ?? '';
