@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-
 /** Whether two records hold the same values: the same fields, and in a list field the same items. */
 export function sameRecord(a: object, b: object): boolean {
   if (a === b) return true;
@@ -29,14 +27,4 @@ export function sameRecords<T>(
   if (a === b) return true;
   if (!a || !b || a.length !== b.length) return false;
   return a.every((item, index) => same(item, b[index] as T));
-}
-
-/**
- * The value given before while `same` finds the new one equal to it: a live read that answers what
- * the screen already shows renders nothing below it again.
- */
-export function useSteadyValue<T>(value: T, same: (a: T, b: T) => boolean): T {
-  const kept = useRef(value);
-  if (kept.current !== value && !same(kept.current, value)) kept.current = value;
-  return kept.current;
 }

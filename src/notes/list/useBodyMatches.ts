@@ -59,7 +59,10 @@ export function useBodyMatches(candidates: readonly NoteMeta[], query: string): 
 
   useEffect(() => {
     if (query === '' || candidates.length === 0) {
-      setAnswer({ query, matches: noMatches });
+      // The same answer as before draws the list no second time (every mount, every save).
+      setAnswer((previous) =>
+        previous.query === query && previous.matches === noMatches ? previous : { query, matches: noMatches },
+      );
       return;
     }
     let cancelled = false;

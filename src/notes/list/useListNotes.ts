@@ -1,19 +1,15 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { useMemo } from 'react';
 import type { NoteMeta } from '@/core/db/records';
-import { sameRecords, useSteadyValue } from '@/core/db/sameRecords';
+import { sameRecords } from '@/core/db/sameRecords';
+import { useSteadyLiveQuery } from '@/core/db/useSteadyLiveQuery';
 import { sameMeta } from '@/core/ops/noteMetaMirror';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { useNotebooks } from '@/notes/notebooks/useNotebooks';
 import { readSectionRows, type SectionRows } from '@/notes/notesListPreload';
 import { filterListNotes, isSectionList } from './noteListRules';
 
-const sameSectionRows = (a: SectionRows | undefined, b: SectionRows | undefined) =>
-  a === b ||
-  (a !== undefined &&
-    b !== undefined &&
-    a.sectionId === b.sectionId &&
-    sameRecords(a.rows, b.rows, sameMeta));
+const sameSectionRows = (a: SectionRows, b: SectionRows) =>
+  a.sectionId === b.sectionId && sameRecords(a.rows, b.rows, sameMeta);
 
 /**
  * The live metadata of a list's notes; undefined while it loads. A section reads its own rows by
@@ -28,12 +24,10 @@ export function useListNotes(
   const revealed = usePrivateRevealed();
   const { visibleNotes } = useNotebooks();
   const section = isSectionList(sectionId) ? sectionId : null;
-  const sectionRows = useSteadyValue(
-    useLiveQuery(
-      () => readSectionRows(section),
-      [section],
-      section !== null && initialRows?.sectionId === section ? initialRows : undefined,
-    ),
+  const sectionRows = useSteadyLiveQuery(
+    () => readSectionRows(section),
+    [section],
+    section !== null && initialRows?.sectionId === section ? initialRows : undefined,
     sameSectionRows,
   );
   // Rows of the previous section still count as loading.

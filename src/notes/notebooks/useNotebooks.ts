@@ -1,8 +1,8 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { createContext, useContext, useDeferredValue, useMemo } from 'react';
 import { db } from '@/core/db/database';
 import type { Environment, NoteMeta, Project } from '@/core/db/records';
-import { sameRecord, sameRecords, useSteadyValue } from '@/core/db/sameRecords';
+import { sameRecord, sameRecords } from '@/core/db/sameRecords';
+import { useSteadyLiveQuery } from '@/core/db/useSteadyLiveQuery';
 import { useVisibleNoteMeta } from '@/core/ops/useVisibleNoteMeta';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { buildNotebookGroups, countNotes, type NotebookGroup } from './notebookRules';
@@ -28,8 +28,7 @@ export interface NotebooksInitial {
   sections: Project[];
 }
 
-const sameList = <T extends object>(a: readonly T[] | undefined, b: readonly T[] | undefined) =>
-  sameRecords(a, b, sameRecord);
+const sameList = <T extends object>(a: readonly T[], b: readonly T[]) => sameRecords(a, b, sameRecord);
 
 /**
  * One live view of spaces, sections and counts; the notes screen reads it through the provider.
@@ -37,14 +36,8 @@ const sameList = <T extends object>(a: readonly T[] | undefined, b: readonly T[]
  */
 export function useNotebooksQuery(initial?: NotebooksInitial): Notebooks {
   const revealed = usePrivateRevealed();
-  const spaces = useSteadyValue(
-    useLiveQuery(() => db.environments.toArray(), [], initial?.spaces),
-    sameList,
-  );
-  const sections = useSteadyValue(
-    useLiveQuery(() => db.projects.toArray(), [], initial?.sections),
-    sameList,
-  );
+  const spaces = useSteadyLiveQuery(() => db.environments.toArray(), [], initial?.spaces, sameList);
+  const sections = useSteadyLiveQuery(() => db.projects.toArray(), [], initial?.sections, sameList);
   const visibleNotes = useVisibleNoteMeta();
   const groups = useMemo(
     () => (spaces && sections ? buildNotebookGroups(spaces, sections, revealed) : undefined),
