@@ -3,7 +3,7 @@ import { LockIcon } from 'lucide-react';
 import { use, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { db } from '@/core/db/database';
-import type { Note, Project } from '@/core/db/records';
+import type { Project } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { rememberLastSection } from '@/core/ops/noteLocation';
 import { usePrivateReveal } from '@/core/privacy/usePrivateReveal';
@@ -42,21 +42,11 @@ function readOpenNote(noteId: string): Promise<OpenNoteRead> {
   return Promise.race([read, waited]);
 }
 
-// The answer while no note is open, given first and then by the live read: one and the same object,
-// so that a list screen is not drawn again when the read answers.
-interface OpenNoteAnswer {
-  noteId: string | undefined;
-  note: Note | null;
-}
-const NO_OPEN_NOTE: OpenNoteAnswer = { noteId: undefined, note: null };
-
 /** The live record of the open note; an answer that belongs to a previous id still counts as loading. */
 function useOpenNote(noteId: string | undefined): OpenNoteRead {
   const answer = useLiveQuery(
-    async (): Promise<OpenNoteAnswer> =>
-      noteId ? { noteId, note: (await db.notes.get(noteId)) ?? null } : NO_OPEN_NOTE,
+    async () => ({ noteId, note: noteId ? ((await db.notes.get(noteId)) ?? null) : null }),
     [noteId],
-    NO_OPEN_NOTE,
   );
   const shown = useRef(false);
   const early = useRef<{ noteId: string; read: Promise<OpenNoteRead> } | null>(null);
