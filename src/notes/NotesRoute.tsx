@@ -19,6 +19,7 @@ import { canGoBack } from '@/core/routes/historyIdx';
 import { Button } from '@/core/ui/Button';
 import { NotesLayout } from '@/notes/layout/NotesLayout';
 import { isSectionList } from '@/notes/list/noteListRules';
+import { answerWithin } from './answerWithin';
 import { forgetNotesListPreload, type NotesListPreload, preloadNotesList } from './notesListPreload';
 import { deriveNotesRouteState, type OpenNoteRead, selectSectionReplaces } from './notesRouteState';
 import { useCreateNote } from './useCreateNote';
@@ -34,12 +35,11 @@ export interface NotesRouteProps {
 const OPEN_NOTE_WAIT_MS = 500;
 
 function readOpenNote(noteId: string): Promise<OpenNoteRead> {
-  const waited = new Promise<'loading'>((resolve) => setTimeout(() => resolve('loading'), OPEN_NOTE_WAIT_MS));
   const read = db.notes.get(noteId).then(
     (note) => note ?? null,
     () => 'loading' as const,
   );
-  return Promise.race([read, waited]);
+  return answerWithin(read, OPEN_NOTE_WAIT_MS, 'loading' as const);
 }
 
 /** The live record of the open note; an answer that belongs to a previous id still counts as loading. */

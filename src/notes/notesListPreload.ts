@@ -1,5 +1,6 @@
 import { db } from '@/core/db/database';
 import type { Environment, NoteMeta, Project } from '@/core/db/records';
+import { answerWithin } from './answerWithin';
 
 /** A section's note summaries, read by the section's index; none for the lists over all notes. */
 export interface SectionRows {
@@ -44,8 +45,7 @@ export function preloadNotesList(sectionId: string | null): Promise<NotesListPre
     ([spaces, sections, sectionRows]) => ({ spaces, sections, sectionRows }),
     () => null,
   );
-  const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), PRELOAD_WAIT_MS));
-  pending = { sectionId, at: now, read: Promise.race([read, waited]) };
+  pending = { sectionId, at: now, read: answerWithin(read, PRELOAD_WAIT_MS, null) };
   return pending.read;
 }
 

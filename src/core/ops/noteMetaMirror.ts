@@ -1,13 +1,8 @@
 import Dexie, { type IntervalTree, type ObservabilitySet } from 'dexie';
 import type { LocalDatabase } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
+import { sameItems } from '@/core/db/sameRecords';
 import { nextTask } from './nextTask';
-
-function sameTags(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  return a.every((tag, index) => tag === b[index]);
-}
 
 /**
  * Whether two summaries hold the same values. Written out field by field, as plain property reads
@@ -35,7 +30,7 @@ export function sameMeta(a: NoteMeta, b: NoteMeta): boolean {
     a.protected === b.protected &&
     a.private === b.private &&
     a.size === b.size &&
-    sameTags(a.tags, b.tags)
+    sameItems(a.tags, b.tags)
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { db, type LocalDatabase } from '@/core/db/database';
 import type { NoteMeta } from '@/core/db/records';
+import { sameItems } from '@/core/db/sameRecords';
 import { usePrivateRevealed } from '@/core/privacy/privateRevealFlag';
 import { noteMetaMirror } from './noteMetaMirror';
 import { isVisibleNoteMeta } from './notesWithTasks';
@@ -9,10 +10,6 @@ interface Answer {
   all: readonly NoteMeta[] | undefined;
   revealed: boolean;
   visible: NoteMeta[] | undefined;
-}
-
-function sameItems(a: readonly NoteMeta[], b: readonly NoteMeta[]): boolean {
-  return a.length === b.length && a.every((meta, index) => meta === b[index]);
 }
 
 /** Live metadata of the notes a list may show, in the store's order; undefined while loading. */
