@@ -118,6 +118,19 @@ describe('searchListNotes', () => {
     expect(search(text, matches)).toEqual(expected);
   });
 
+  it('finds each note once, side by side or with the query many times, and never across two notes', () => {
+    const list = [
+      meta({ id: 'a', title: 'aa x' }),
+      meta({ id: 'b', title: 'x bb' }),
+      meta({ id: 'c', title: 'x x x' }),
+    ];
+    const found = (query: string) => [...searchMetadata(list, query).hits];
+    expect(found('x')).toEqual(['a', 'b', 'c']);
+    expect(found('x x')).toEqual(['c']);
+    expect(found('x\u0000\u0000x')).toEqual([]);
+    expect(ids(searchMetadata(list, 'bb').bodyCandidates)).toEqual(['a', 'c']);
+  });
+
   it('reads the bodies only of notes the metadata does not find, never of protected ones', () => {
     expect(candidates('needle')).toEqual(['title', 'preview', 'tag', 'body']);
     expect(candidates('shopping')).toEqual(['preview', 'tag', 'body']);

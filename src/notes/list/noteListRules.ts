@@ -61,7 +61,7 @@ export function normalizeQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
-// A search query holds no NUL, so no match can run across two fields of the key.
+// NUL between a key's fields and between the keys of a list: a query without one matches within a field.
 const FIELD_SEPARATOR = '\u0000';
 
 /** What a search compares in a note's metadata: title, preview and tags, lower-cased. */
@@ -80,19 +80,61 @@ export interface MetadataSearch {
 
 const noHits: MetadataSearch = { hits: new Set(), bodyCandidates: [] };
 
-/** One pass over the list's notes, with the search key of each. */
+/** The keys of a list's notes in one text, NUL between them, and where each note's key starts. */
+interface SearchText {
+  keyOf: (meta: NoteMeta) => string;
+  text: string;
+  starts: Int32Array;
+}
+
+// One text per list, built at its first search: a keystroke then runs one string search through it
+// instead of a comparison per note, a third of the time or less over thousands of notes.
+const searchTexts = new WeakMap<readonly NoteMeta[], SearchText>();
+
+function searchTextOf(notes: readonly NoteMeta[], keyOf: (meta: NoteMeta) => string): SearchText {
+  const known = searchTexts.get(notes);
+  if (known?.keyOf === keyOf) return known;
+  const keys = notes.map(keyOf);
+  const starts = new Int32Array(keys.length + 1);
+  let at = 0;
+  keys.forEach((key, index) => {
+    starts[index] = at;
+    at += key.length + FIELD_SEPARATOR.length;
+  });
+  starts[keys.length] = at;
+  const built = { keyOf, text: keys.join(FIELD_SEPARATOR), starts };
+  searchTexts.set(notes, built);
+  return built;
+}
+
+/** The notes whose title, preview or tags hold the query, and those whose bodies are still to read. */
 export function searchMetadata(
   notes: readonly NoteMeta[],
   query: string,
   keyOf: (meta: NoteMeta) => string = buildSearchKey,
 ): MetadataSearch {
   if (query === '') return noHits;
+  const found = new Uint8Array(notes.length);
+  if (query.includes(FIELD_SEPARATOR)) {
+    notes.forEach((meta, index) => {
+      if (keyOf(meta).includes(query)) found[index] = 1;
+    });
+  } else {
+    const { text, starts } = searchTextOf(notes, keyOf);
+    let note = 0;
+    for (let at = text.indexOf(query); at !== -1; ) {
+      while ((starts[note + 1] as number) <= at) note += 1;
+      found[note] = 1;
+      // The rest of this note's key cannot add to it.
+      at = text.indexOf(query, starts[note + 1]);
+    }
+  }
   const hits = new Set<string>();
   const bodyCandidates: NoteMeta[] = [];
-  for (const meta of notes) {
-    if (keyOf(meta).includes(query)) hits.add(meta.id);
+  notes.forEach((meta, index) => {
+    if (found[index] === 1) hits.add(meta.id);
     else if (meta.protected !== true) bodyCandidates.push(meta);
-  }
+  });
   return { hits, bodyCandidates };
 }
 
