@@ -60,6 +60,28 @@ describe('the notebooks sidebar', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('draws the spaces of a long sidebar only near its view, and the others as it scrolls to them', async () => {
+    const { page, user, consoleErrors } = await signInNewPage(harness, {
+      viewport: { width: 1400, height: 860 },
+    });
+    for (let space = 1; space <= 12; space += 1) {
+      const sections = Array.from({ length: 10 }, (_, index) => `Sección ${space}-${index + 1}`);
+      await seedNotebook(user.id, `Espazo ${space}`, sections, space);
+    }
+    await new NotesLayoutPage(page).open(harness.appUrl);
+    const sidebar = new NotebooksSidebarPage(page);
+    await sidebar.section('Sección 1-1').waitFor();
+    await sidebar.space('Espazo 12').waitFor({ state: 'detached' });
+
+    await sidebar.nav.evaluate((nav) => nav.scrollTo(0, nav.scrollHeight));
+    await sidebar.section('Sección 12-10').waitFor();
+    await sidebar.nav.evaluate((nav) => nav.scrollTo(0, 0));
+    await sidebar.section('Sección 1-1').waitFor();
+    await sidebar.section('Sección 1-1').click();
+    expect(new URL(page.url()).searchParams.get('s')).not.toBeNull();
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('deletes a section with undo, restores it from the trash, and empties the trash keeping hidden private notes', async () => {
     const { page, user, consoleErrors } = await signInNewPage(harness, { viewport: TABLET });
     const book = await seedNotebook(user.id, 'Casa', ['Compras', 'Viaxes']);

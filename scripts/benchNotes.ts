@@ -460,11 +460,7 @@ export async function runBenchmark() {
     const sidebar = await compare(
       page,
       ROUNDS,
-      () =>
-        page.evaluate(([s, n]) => window.qvNotesBench.appSidebar(s, n), [
-          SECTIONS,
-          seeded.visibleTotal,
-        ] as const),
+      () => page.evaluate((n) => window.qvNotesBench.appSidebar(n), seeded.visibleTotal),
       () => page.evaluate((s) => window.qvNotesBench.plainSidebar(s), SECTIONS),
     );
     failed =

@@ -204,13 +204,14 @@ const bench = {
     });
   },
 
-  /** The app's notebooks pane, from the home screen to every section row with its count. */
-  appSidebar(sections: number, total: number): Promise<number> {
+  /** The notebooks pane from the home screen: its rows in view, with the counts, painted. */
+  appSidebar(total: number): Promise<number> {
     return timed(async () => {
       appNavigate('/notas');
+      // The pane draws only the spaces near its view: it is shown once their rows are.
       await until(
         () =>
-          document.querySelectorAll('[data-slot="section-row"]').length === sections &&
+          document.querySelectorAll('[data-slot="section-row"]').length > 0 &&
           (
             document.querySelector('[data-slot="notebooks-pane"] nav button[aria-current]')?.textContent ?? ''
           ).endsWith(String(total)),

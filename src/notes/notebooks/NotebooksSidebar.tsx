@@ -13,11 +13,17 @@ import { Skeleton } from '@/shell/ui/Skeleton';
 import { NotebookDialogs } from './NotebookDialogs';
 import { NavRow, type SidebarVariant, SpaceBlock } from './NotebookRows';
 import { countTags } from './notebookRules';
+import { BLANK_ATTRIBUTE, useGroupsInView } from './useGroupsInView';
 import { useNotebookActions } from './useNotebookActions';
 import { useNotebooks } from './useNotebooks';
 
 // What the pane's deferred values hold on its first render: placeholders are drawn then.
 const NOT_YET: never[] = [];
+const NO_GROUPS: never[] = [];
+
+// A space's height before it is drawn: its heading, then its rows (a row to add one when empty).
+const GROUP_HEADING_PX = 40;
+const rowPx: Record<SidebarVariant, number> = { pane: 34, page: 46 };
 
 export interface NotebooksSidebarProps {
   userId: string;
@@ -65,6 +71,16 @@ export function NotebooksSidebar({
     () => (showsTags && visibleNotes && visibleNotes !== NOT_YET ? countTags(visibleNotes) : []),
     [showsTags, visibleNotes],
   );
+  // Hundreds of sections are drawn only near the view: the others wait as blank blocks.
+  const sized = useMemo(
+    () =>
+      (groups ?? NO_GROUPS).map((group) => ({
+        key: group.space.id,
+        estimate: GROUP_HEADING_PX + Math.max(1, group.sections.length) * rowPx[variant],
+      })),
+    [groups, variant],
+  );
+  const inView = useGroupsInView(sized);
 
   if (showTrash) {
     return (
@@ -123,6 +139,7 @@ export function NotebooksSidebar({
       </header>
 
       <nav
+        ref={inView.rootRef}
         aria-label={t('notebooks.title')}
         className="flex min-h-0 flex-1 flex-col gap-0.5 overflow-y-auto px-2 pb-4"
       >
@@ -191,17 +208,28 @@ export function NotebooksSidebar({
           />
         ) : (
           groups.map((group, index) => (
-            <SpaceBlock
+            <div
               key={group.space.id}
-              group={group}
-              first={index === 0}
-              last={index === groups.length - 1}
-              variant={variant}
-              selectedSectionId={selectedSectionId}
-              countFor={notebooks.countFor}
-              commands={actions.commands}
-              onSelectSection={selectSection}
-            />
+              ref={inView.observe}
+              data-group-key={group.space.id}
+              // A column, so that the group's margin counts in the height it leaves when blanked.
+              className="flex flex-col"
+            >
+              {inView.isDrawn(group.space.id) ? (
+                <SpaceBlock
+                  group={group}
+                  first={index === 0}
+                  last={index === groups.length - 1}
+                  variant={variant}
+                  selectedSectionId={selectedSectionId}
+                  countFor={notebooks.countFor}
+                  commands={actions.commands}
+                  onSelectSection={selectSection}
+                />
+              ) : (
+                <div {...{ [BLANK_ATTRIBUTE]: '' }} style={{ height: inView.heightOf(group.space.id) }} />
+              )}
+            </div>
           ))
         )}
       </nav>
