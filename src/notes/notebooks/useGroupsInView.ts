@@ -34,45 +34,46 @@ export function useGroupsInView(groups: readonly { key: string; estimate: number
   // The pane's scrolling element: a state, since the pane may draw a new one (back from the trash).
   const [root, rootRef] = useState<HTMLElement | null>(null);
   const drawnHeights = useRef(new Map<string, number>());
-  const [hidden, setHidden] = useState<ReadonlySet<string> | null>(null);
+  // The groups the observer last found out of view; before its first answer, nothing. Renders read it
+  // here, and a new answer draws the pane again only when it blanks or draws a group: the first one
+  // mostly agrees with the guess, and the screen is not drawn a second time for it.
+  const answered = useRef<ReadonlySet<string> | null>(null);
+  const [, redraw] = useState(0);
   const observer = useRef<IntersectionObserver | null>(null);
   const registered = useRef(new Set<Element>());
   const canObserve = typeof IntersectionObserver === 'function';
 
   const estimates = useMemo(() => new Map(groups.map(({ key, estimate }) => [key, estimate])), [groups]);
   const heightOf = (key: string) => drawnHeights.current.get(key) ?? estimates.get(key) ?? 0;
-  // Only the first render guesses: later ones follow the observer.
   const leading = useMemo(
-    () =>
-      hidden === null ? leadingGroups(groups.map(({ key, estimate }) => ({ key, height: estimate }))) : null,
-    [hidden, groups],
+    () => leadingGroups(groups.map(({ key, estimate }) => ({ key, height: estimate }))),
+    [groups],
   );
+  const latestLeading = useRef(leading);
+  latestLeading.current = leading;
 
   useLayoutEffect(() => {
     if (!canObserve || !root) return;
     const watcher = new IntersectionObserver(
       (entries) => {
+        const before = answered.current;
+        const next = new Set(before ?? []);
+        let changed = false;
         for (const entry of entries) {
           const key = (entry.target as HTMLElement).dataset.groupKey;
-          // A group about to be blanked keeps the height it was drawn with.
-          const blank = entry.target.firstElementChild?.hasAttribute(BLANK_ATTRIBUTE) ?? true;
-          if (key && !entry.isIntersecting && !blank) {
-            drawnHeights.current.set(key, entry.boundingClientRect.height);
+          if (key === undefined) continue;
+          const wasDrawn = before === null ? latestLeading.current.has(key) : !before.has(key);
+          if (entry.isIntersecting) next.delete(key);
+          else {
+            // A group about to be blanked keeps the height it was drawn with.
+            const blank = entry.target.firstElementChild?.hasAttribute(BLANK_ATTRIBUTE) ?? true;
+            if (!blank) drawnHeights.current.set(key, entry.boundingClientRect.height);
+            next.add(key);
           }
+          if (wasDrawn !== entry.isIntersecting) changed = true;
         }
-        setHidden((previous) => {
-          const next = new Set(previous ?? []);
-          for (const entry of entries) {
-            const key = (entry.target as HTMLElement).dataset.groupKey;
-            if (key === undefined) continue;
-            if (entry.isIntersecting) next.delete(key);
-            else next.add(key);
-          }
-          if (previous && previous.size === next.size && [...next].every((key) => previous.has(key))) {
-            return previous;
-          }
-          return next;
-        });
+        answered.current = next;
+        if (changed) redraw((count) => count + 1);
       },
       { root, rootMargin: `${OVERSCAN_PX}px 0px` },
     );
@@ -95,7 +96,10 @@ export function useGroupsInView(groups: readonly { key: string; estimate: number
     };
   }, []);
 
-  const isDrawn = (key: string) =>
-    !canObserve || (hidden === null ? (leading?.has(key) ?? true) : !hidden.has(key));
+  const isDrawn = (key: string) => {
+    if (!canObserve) return true;
+    const outOfView = answered.current;
+    return outOfView === null ? leading.has(key) : !outOfView.has(key);
+  };
   return { rootRef, observe, isDrawn, heightOf };
 }
