@@ -147,7 +147,7 @@ export function NotebooksSidebar({
           variant={variant}
           icon={<NotebookIcon aria-hidden="true" />}
           label={t('notebooks.allNotes')}
-          trailing={String(notebooks.totalNotes)}
+          trailing={String(notebooks.totalNotes ?? '')}
           current={selectedSectionId === allNotesSection && !selectedTag}
           onSelect={() => onSelectSection(allNotesSection)}
         />
@@ -155,7 +155,7 @@ export function NotebooksSidebar({
           variant={variant}
           icon={<LockIcon aria-hidden="true" />}
           label={t('private.title')}
-          trailing={revealed ? String(notebooks.privateCount) : t('private.locked')}
+          trailing={revealed ? String(notebooks.privateCount ?? '') : t('private.locked')}
           current={selectedSectionId === privateNotesSection}
           onSelect={() => void handlePrivate()}
         />

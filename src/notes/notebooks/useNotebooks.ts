@@ -13,14 +13,15 @@ export interface Notebooks {
   sectionById: ReadonlyMap<string, Project>;
   spaceById: ReadonlyMap<string, Environment>;
   countFor: (sectionId: string) => number;
-  totalNotes: number;
-  privateCount: number;
+  // Both absent until the notes are first counted.
+  totalNotes: number | undefined;
+  privateCount: number | undefined;
   loading: boolean;
   /** The visible note metadata the counts come from; absent while it loads. */
   visibleNotes: NoteMeta[] | undefined;
 }
 
-const emptyCounts = countNotes([]);
+const NOT_COUNTED: NoteMeta[] = [];
 
 /** The spaces and sections as they were read just before the screen was drawn. */
 export interface NotebooksInitial {
@@ -44,9 +45,13 @@ export function useNotebooksQuery(initial?: NotebooksInitial): Notebooks {
     [spaces, sections, revealed],
   );
   // Counting follows a save in a render of its own that may wait for the page, so the read and the
-  // list it changed do not add up to one long task.
-  const countedNotes = useDeferredValue(visibleNotes);
-  const counts = useMemo(() => (countedNotes ? countNotes(countedNotes) : emptyCounts), [countedNotes]);
+  // list it changed do not add up to one long task. The screen's first frame shows no counts yet:
+  // without a first value of its own a deferred value is not deferred when the screen appears.
+  const countedNotes = useDeferredValue(visibleNotes, NOT_COUNTED);
+  const counts = useMemo(
+    () => (countedNotes === NOT_COUNTED ? null : countNotes(countedNotes ?? [])),
+    [countedNotes],
+  );
   return useMemo(() => {
     const sectionById = new Map<string, Project>();
     const spaceById = new Map<string, Environment>();
@@ -58,9 +63,9 @@ export function useNotebooksQuery(initial?: NotebooksInitial): Notebooks {
       groups,
       sectionById,
       spaceById,
-      countFor: (sectionId: string) => counts.bySection.get(sectionId) ?? 0,
-      totalNotes: counts.total,
-      privateCount: revealed ? counts.privateCount : 0,
+      countFor: (sectionId: string) => counts?.bySection.get(sectionId) ?? 0,
+      totalNotes: counts ? counts.total : undefined,
+      privateCount: revealed ? counts?.privateCount : 0,
       loading: groups === undefined,
       visibleNotes,
     };
