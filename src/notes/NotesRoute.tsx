@@ -3,7 +3,7 @@ import { LockIcon } from 'lucide-react';
 import { use, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { db } from '@/core/db/database';
-import type { Project } from '@/core/db/records';
+import type { Environment, Project } from '@/core/db/records';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { rememberLastSection } from '@/core/ops/noteLocation';
 import { usePrivateReveal } from '@/core/privacy/usePrivateReveal';
@@ -20,7 +20,12 @@ import { Button } from '@/core/ui/Button';
 import { NotesLayout } from '@/notes/layout/NotesLayout';
 import { isSectionList } from '@/notes/list/noteListRules';
 import { answerWithin } from './answerWithin';
-import { forgetNotesListPreload, type NotesListPreload, preloadNotesList } from './notesListPreload';
+import {
+  forgetNotesListPreload,
+  type NotesListPreload,
+  preloadFromMemory,
+  preloadNotesList,
+} from './notesListPreload';
 import { deriveNotesRouteState, type OpenNoteRead, selectSectionReplaces } from './notesRouteState';
 import { useCreateNote } from './useCreateNote';
 import { useFreshNoteMarker } from './useFreshNoteMarker';
@@ -29,6 +34,8 @@ export interface NotesRouteProps {
   userId: string;
   /** The live sections, private ones included. */
   projects: Project[];
+  /** The spaces and sections the app holds live; absent until both have answered. */
+  notebooks?: { spaces: Environment[]; sections: Project[] } | undefined;
 }
 
 // Past this, a note still being read shows the screen around it meanwhile.
@@ -66,11 +73,17 @@ function useOpenNote(noteId: string | undefined): OpenNoteRead {
  * navigation, a transition, keeps the previous screen meanwhile, and the screen then appears whole
  * in one go instead of as placeholders first.
  */
-function useListPreload(sectionId: string | null): NotesListPreload | undefined {
+function useListPreload(
+  sectionId: string | null,
+  notebooks: NotesRouteProps['notebooks'],
+): NotesListPreload | undefined {
   const mounted = useRef(false);
   const taken = useRef<NotesListPreload | undefined>(undefined);
-  // A render that waits on its mount is started again from scratch: the module keeps the promise.
-  if (!mounted.current) taken.current = use(preloadNotesList(sectionId)) ?? undefined;
+  // What the page already holds needs no wait. A render that waits on its mount is started again
+  // from scratch: the module keeps the promise.
+  if (!mounted.current) {
+    taken.current = preloadFromMemory(sectionId, notebooks) ?? use(preloadNotesList(sectionId)) ?? undefined;
+  }
   useEffect(() => {
     mounted.current = true;
     forgetNotesListPreload();
@@ -99,14 +112,17 @@ function LockedPane() {
   );
 }
 
-export function NotesRoute({ userId, projects }: NotesRouteProps) {
+export function NotesRoute({ userId, projects, notebooks }: NotesRouteProps) {
   const navigate = useNavigate();
   const { noteId } = useParams();
   const [params] = useSearchParams();
   const s = params.get(routeQueryKeys.section) ?? undefined;
   const tag = params.get(routeQueryKeys.tag) ?? undefined;
   const { revealed } = usePrivateReveal();
-  const preload = useListPreload(noteId === undefined && s !== undefined && isSectionList(s) ? s : null);
+  const preload = useListPreload(
+    noteId === undefined && s !== undefined && isSectionList(s) ? s : null,
+    notebooks,
+  );
   const openNote = useOpenNote(noteId);
   const freshMarker = useFreshNoteMarker(noteId);
   const { create } = useCreateNote(userId);

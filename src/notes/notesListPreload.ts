@@ -1,5 +1,7 @@
 import { db } from '@/core/db/database';
+import { readLiveSections, readSpaces } from '@/core/db/notebookReads';
 import type { Environment, NoteMeta, Project } from '@/core/db/records';
+import { noteMetaMirror } from '@/core/ops/noteMetaMirror';
 import { answerWithin } from './answerWithin';
 
 /** A section's note summaries, read by the section's index; none for the lists over all notes. */
@@ -37,16 +39,31 @@ let pending: { sectionId: string | null; at: number; read: Promise<NotesListPrel
 export function preloadNotesList(sectionId: string | null): Promise<NotesListPreload | null> {
   const now = Date.now();
   if (pending && pending.sectionId === sectionId && now - pending.at < PRELOAD_FRESH_MS) return pending.read;
-  const read = Promise.all([
-    db.environments.toArray(),
-    db.projects.toArray(),
-    readSectionRows(sectionId),
-  ]).then(
+  const read = Promise.all([readSpaces(), readLiveSections(), readSectionRows(sectionId)]).then(
     ([spaces, sections, sectionRows]) => ({ spaces, sections, sectionRows }),
     () => null,
   );
   pending = { sectionId, at: now, read: answerWithin(read, PRELOAD_WAIT_MS, null) };
   return pending.read;
+}
+
+/**
+ * The same, from what the page already holds: the spaces and sections the app keeps live, and the
+ * section's rows from the summaries mirrored in memory (in id order, as the index gives them). Null
+ * when any of them is not there yet; the section's own live read, by its index, follows either way.
+ */
+export function preloadFromMemory(
+  sectionId: string | null,
+  notebooks: { spaces: Environment[]; sections: Project[] } | undefined,
+): NotesListPreload | null {
+  if (!notebooks) return null;
+  if (sectionId === null) return { ...notebooks, sectionRows: { sectionId, rows: [] } };
+  const all = noteMetaMirror(db).get();
+  if (!all) return null;
+  return {
+    ...notebooks,
+    sectionRows: { sectionId, rows: all.filter((meta) => meta.project_id === sectionId) },
+  };
 }
 
 /** Called once a screen has taken its preload, so that the next mount reads afresh. */

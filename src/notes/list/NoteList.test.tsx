@@ -59,7 +59,8 @@ describe('NoteList', () => {
     ]);
     renderList();
     await screen.findByText('Groceries');
-    expect(screen.getByText('Ideas')).toBeTruthy();
+    // The title comes from the notebooks' own read, which may answer after the rows.
+    expect(await screen.findByText('Ideas')).toBeTruthy();
     expect(screen.getByText('Home')).toBeTruthy();
 
     searchFor('SAFFRON ');

@@ -1,5 +1,5 @@
 import { createContext, useContext, useDeferredValue, useMemo } from 'react';
-import { db } from '@/core/db/database';
+import { readLiveSections, readSpaces } from '@/core/db/notebookReads';
 import type { Environment, NoteMeta, Project } from '@/core/db/records';
 import { sameRecord, sameRecords } from '@/core/db/sameRecords';
 import { useSteadyLiveQuery } from '@/core/db/useSteadyLiveQuery';
@@ -37,8 +37,8 @@ const sameList = <T extends object>(a: readonly T[], b: readonly T[]) => sameRec
  */
 export function useNotebooksQuery(initial?: NotebooksInitial): Notebooks {
   const revealed = usePrivateRevealed();
-  const spaces = useSteadyLiveQuery(() => db.environments.toArray(), [], initial?.spaces, sameList);
-  const sections = useSteadyLiveQuery(() => db.projects.toArray(), [], initial?.sections, sameList);
+  const spaces = useSteadyLiveQuery(() => readSpaces(), [], initial?.spaces, sameList);
+  const sections = useSteadyLiveQuery(() => readLiveSections(), [], initial?.sections, sameList);
   const visibleNotes = useVisibleNoteMeta();
   const groups = useMemo(
     () => (spaces && sections ? buildNotebookGroups(spaces, sections, revealed) : undefined),

@@ -1,6 +1,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { db } from '@/core/db/database';
+import { readLiveSections, readSpaces } from '@/core/db/notebookReads';
 import type { Project } from '@/core/db/records';
 import {
   AppRoutes,
@@ -33,17 +33,16 @@ function AgendaRoute({ userId, onOpenNote }: { userId: string; onOpenNote: (note
 }
 
 export function AppRouteTable({ user, actions }: { user: SessionUser; actions: AppActions }) {
-  const projects = useLiveQuery(
-    () =>
-      db.projects
-        .orderBy('sort_order')
-        .filter((project) => !project.deleted_at)
-        .toArray(),
-    [],
-    noProjects,
-  );
+  const projects = useLiveQuery(() => readLiveSections(), []);
+  const spaces = useLiveQuery(() => readSpaces(), []);
   const displayName = user.user_metadata?.display_name;
-  const notes = <NotesRoute userId={user.id} projects={projects} />;
+  const notes = (
+    <NotesRoute
+      userId={user.id}
+      projects={projects ?? noProjects}
+      notebooks={spaces && projects ? { spaces, sections: projects } : undefined}
+    />
+  );
   return (
     <Routes>
       <Route
