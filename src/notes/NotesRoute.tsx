@@ -1,9 +1,10 @@
-import { useLiveQuery } from 'dexie-react-hooks';
 import { LockIcon } from 'lucide-react';
 import { use, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { db } from '@/core/db/database';
-import type { Environment, Project } from '@/core/db/records';
+import type { Environment, Note, Project } from '@/core/db/records';
+import { sameRecord } from '@/core/db/sameRecords';
+import { useSteadyLiveQuery } from '@/core/db/useSteadyLiveQuery';
 import { useI18n } from '@/core/i18n/I18nProvider';
 import { rememberLastSection } from '@/core/ops/noteLocation';
 import { usePrivateReveal } from '@/core/privacy/usePrivateReveal';
@@ -49,11 +50,25 @@ function readOpenNote(noteId: string): Promise<OpenNoteRead> {
   return answerWithin(read, OPEN_NOTE_WAIT_MS, 'loading' as const);
 }
 
+interface OpenNoteAnswer {
+  noteId: string | undefined;
+  note: Note | null;
+}
+
+// A list without an open note has its answer before any read, and the read finding none again draws
+// the screen no second time.
+const NO_OPEN_NOTE: OpenNoteAnswer = { noteId: undefined, note: null };
+const sameOpenNote = (a: OpenNoteAnswer, b: OpenNoteAnswer) =>
+  a.noteId === b.noteId &&
+  (a.note === b.note || (a.note !== null && b.note !== null && sameRecord(a.note, b.note)));
+
 /** The live record of the open note; an answer that belongs to a previous id still counts as loading. */
 function useOpenNote(noteId: string | undefined): OpenNoteRead {
-  const answer = useLiveQuery(
+  const answer = useSteadyLiveQuery<OpenNoteAnswer>(
     async () => ({ noteId, note: noteId ? ((await db.notes.get(noteId)) ?? null) : null }),
     [noteId],
+    noteId === undefined ? NO_OPEN_NOTE : undefined,
+    sameOpenNote,
   );
   const shown = useRef(false);
   const early = useRef<{ noteId: string; read: Promise<OpenNoteRead> } | null>(null);
