@@ -2,7 +2,7 @@ import { LockIcon } from 'lucide-react';
 import { use, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { db } from '@/core/db/database';
-import type { Environment, Note, Project } from '@/core/db/records';
+import type { Note, Project } from '@/core/db/records';
 import { sameRecord } from '@/core/db/sameRecords';
 import { useSteadyLiveQuery } from '@/core/db/useSteadyLiveQuery';
 import { useI18n } from '@/core/i18n/I18nProvider';
@@ -20,6 +20,7 @@ import { canGoBack } from '@/core/routes/historyIdx';
 import { Button } from '@/core/ui/Button';
 import { NotesLayout } from '@/notes/layout/NotesLayout';
 import { isSectionList } from '@/notes/list/noteListRules';
+import type { NotebooksInitial } from '@/notes/notebooks/useNotebooks';
 import { answerWithin } from './answerWithin';
 import {
   forgetNotesListPreload,
@@ -36,7 +37,7 @@ export interface NotesRouteProps {
   /** The live sections, private ones included. */
   projects: Project[];
   /** The spaces and sections the app holds live; absent until both have answered. */
-  notebooks?: { spaces: Environment[]; sections: Project[] } | undefined;
+  notebooks?: NotebooksInitial | undefined;
 }
 
 // Past this, a note still being read shows the screen around it meanwhile.

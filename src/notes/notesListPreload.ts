@@ -2,6 +2,7 @@ import { db } from '@/core/db/database';
 import { readLiveSections, readSpaces } from '@/core/db/notebookReads';
 import type { Environment, NoteMeta, Project } from '@/core/db/records';
 import { noteMetaMirror } from '@/core/ops/noteMetaMirror';
+import type { NotebooksInitial } from '@/notes/notebooks/useNotebooks';
 import { answerWithin } from './answerWithin';
 
 /** A section's note summaries, read by the section's index; none for the lists over all notes. */
@@ -54,7 +55,7 @@ export function preloadNotesList(sectionId: string | null): Promise<NotesListPre
  */
 export function preloadFromMemory(
   sectionId: string | null,
-  notebooks: { spaces: Environment[]; sections: Project[] } | undefined,
+  notebooks: NotebooksInitial | undefined,
 ): NotesListPreload | null {
   if (!notebooks) return null;
   if (sectionId === null) return { ...notebooks, sectionRows: { sectionId, rows: [] } };

@@ -9,7 +9,7 @@ export function readSpaces(database: LocalDatabase = db): Promise<Environment[]>
   return database.environments.toArray();
 }
 
-/** The sections not deleted, private ones included, in the store's order (their own order is applied where they are listed). */
+/** The sections not deleted, private ones included, in the store's order. */
 export async function readLiveSections(database: LocalDatabase = db): Promise<Project[]> {
   // One read of the whole store is quicker than a cursor that filters.
   return (await database.projects.toArray()).filter((project) => !project.deleted_at);
