@@ -34,11 +34,11 @@ import { useFreshNoteMarker } from './useFreshNoteMarker';
 
 export interface NotesRouteProps {
   userId: string;
-  /** The live sections, private ones included. */
-  projects: Project[];
-  /** The spaces and sections the app holds live; absent until both have answered. */
+  /** The spaces and the live sections (private ones included) the app holds; absent until both have answered. */
   notebooks?: NotebooksInitial | undefined;
 }
+
+const NO_PROJECTS: Project[] = [];
 
 // Past this, a note still being read shows the screen around it meanwhile.
 const OPEN_NOTE_WAIT_MS = 500;
@@ -128,7 +128,8 @@ function LockedPane() {
   );
 }
 
-export function NotesRoute({ userId, projects, notebooks }: NotesRouteProps) {
+export function NotesRoute({ userId, notebooks }: NotesRouteProps) {
+  const projects = notebooks?.sections ?? NO_PROJECTS;
   const navigate = useNavigate();
   const { noteId } = useParams();
   const [params] = useSearchParams();

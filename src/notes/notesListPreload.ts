@@ -1,6 +1,6 @@
 import { db } from '@/core/db/database';
 import { readLiveSections, readSpaces } from '@/core/db/notebookReads';
-import type { Environment, NoteMeta, Project } from '@/core/db/records';
+import type { NoteMeta } from '@/core/db/records';
 import { noteMetaMirror } from '@/core/ops/noteMetaMirror';
 import type { NotebooksInitial } from '@/notes/notebooks/useNotebooks';
 import { answerWithin } from './answerWithin';
@@ -12,9 +12,7 @@ export interface SectionRows {
 }
 
 /** What the notes screen's live reads would answer first, read before the screen is drawn. */
-export interface NotesListPreload {
-  spaces: Environment[];
-  sections: Project[];
+export interface NotesListPreload extends NotebooksInitial {
   sectionRows: SectionRows;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { leadingGroups } from './useGroupsInView';
 
-const sizes = (...heights: number[]) => heights.map((height, index) => ({ key: `g${index}`, height }));
+const sizes = (...heights: number[]) => heights.map((estimate, index) => ({ key: `g${index}`, estimate }));
 
 describe('leadingGroups', () => {
   it.each([

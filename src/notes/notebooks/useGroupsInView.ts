@@ -8,19 +8,23 @@ const FIRST_SCREEN_PX = 900 + OVERSCAN_PX;
 /** Marks the blank block that stands for a group out of view. */
 export const BLANK_ATTRIBUTE = 'data-group-blank';
 
-export interface GroupSize {
+export interface GroupEstimate {
   key: string;
-  height: number;
+  /** Its height before it is drawn. */
+  estimate: number;
 }
 
 /** The groups drawn before the pane is first measured: the first ones that fill the screen. */
-export function leadingGroups(groups: readonly GroupSize[], budget = FIRST_SCREEN_PX): ReadonlySet<string> {
+export function leadingGroups(
+  groups: readonly GroupEstimate[],
+  budget = FIRST_SCREEN_PX,
+): ReadonlySet<string> {
   const keys = new Set<string>();
   let filled = 0;
-  for (const { key, height } of groups) {
+  for (const { key, estimate } of groups) {
     if (filled >= budget) break;
     keys.add(key);
-    filled += height;
+    filled += estimate;
   }
   return keys;
 }
@@ -30,7 +34,7 @@ export function leadingGroups(groups: readonly GroupSize[], budget = FIRST_SCREE
  * height. A group the observer has not answered for yet (one just added) is drawn. Where there is no
  * observer every group is drawn.
  */
-export function useGroupsInView(groups: readonly { key: string; estimate: number }[]) {
+export function useGroupsInView(groups: readonly GroupEstimate[]) {
   // The pane's scrolling element: a state, since the pane may draw a new one (back from the trash).
   const [root, rootRef] = useState<HTMLElement | null>(null);
   const drawnHeights = useRef(new Map<string, number>());
@@ -45,10 +49,7 @@ export function useGroupsInView(groups: readonly { key: string; estimate: number
 
   const estimates = useMemo(() => new Map(groups.map(({ key, estimate }) => [key, estimate])), [groups]);
   const heightOf = (key: string) => drawnHeights.current.get(key) ?? estimates.get(key) ?? 0;
-  const leading = useMemo(
-    () => leadingGroups(groups.map(({ key, estimate }) => ({ key, height: estimate }))),
-    [groups],
-  );
+  const leading = useMemo(() => leadingGroups(groups), [groups]);
   const latestLeading = useRef(leading);
   latestLeading.current = leading;
 

@@ -1,7 +1,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { readLiveSections, readSpaces } from '@/core/db/notebookReads';
-import type { Project } from '@/core/db/records';
 import {
   AppRoutes,
   agendaRoute,
@@ -15,8 +14,6 @@ import { AgendaPage } from './AgendaPage';
 import { CalendarView, NotesRoute, ProfileView, SettingsView, TasksDashboard } from './lazyScreens';
 import type { SessionUser } from './sessionHandler';
 import type { AppActions } from './useAppActions';
-
-const noProjects: Project[] = [];
 
 function AgendaRoute({ userId, onOpenNote }: { userId: string; onOpenNote: (noteId: string) => void }) {
   const { search } = useLocation();
@@ -39,7 +36,6 @@ export function AppRouteTable({ user, actions }: { user: SessionUser; actions: A
   const notes = (
     <NotesRoute
       userId={user.id}
-      projects={projects ?? noProjects}
       notebooks={spaces && projects ? { spaces, sections: projects } : undefined}
     />
   );
