@@ -34,7 +34,9 @@ describe('the maintenance notice', () => {
 
     await notice.serve([{ id: 'c', level: 'notice', start: nowS + 24 * 60 * MINUTE_S, show_from: nowS - 1 }]);
     await page.clock.runFor(60_000);
-    await expect.poll(() => notice.banner.textContent()).toContain(maint.starts.split('{')[0]);
+    // A wait on the text itself: a poll of textContent would block for the action timeout on each try
+    // while no banner is there, and outlast the test.
+    await notice.banner.filter({ hasText: maint.starts.split('{')[0] }).waitFor({ timeout: 10_000 });
     await notice.dismiss.click();
     await notice.banner.waitFor({ state: 'hidden' });
     await page.reload();
