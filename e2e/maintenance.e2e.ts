@@ -36,7 +36,9 @@ describe('the maintenance notice', () => {
     await page.clock.runFor(60_000);
     // A wait on the text itself: a poll of textContent would block for the action timeout on each try
     // while no banner is there, and outlast the test.
-    await notice.banner.filter({ hasText: maint.starts.split('{')[0] }).waitFor({ timeout: 10_000 });
+    await notice.banner
+      .filter({ hasText: maint.starts.split('{')[0] ?? maint.starts })
+      .waitFor({ timeout: 10_000 });
     await notice.dismiss.click();
     await notice.banner.waitFor({ state: 'hidden' });
     await page.reload();
