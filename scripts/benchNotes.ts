@@ -501,8 +501,10 @@ export async function runBenchmark() {
       failed;
     failed = !reportTasks('search with the body scan', searchTasks) || failed;
 
-    // A save in the open note, beside its list and the notebooks pane.
+    // A save in the open note, beside its list and the notebooks pane. The home screen is waited for,
+    // or the note opens in the list left behind, with its search.
     await page.evaluate(() => window.qvNotesBench.home());
+    await page.evaluate(() => window.qvNotesBench.idle(400));
     await page.evaluate(([id]) => window.qvNotesBench.appOpenNote(id as string, ''), [seeded.sampleNoteId]);
     await page.evaluate(() => window.qvNotesBench.idle(1_000));
     await page.evaluate(() => window.qvNotesBench.watchTasks());

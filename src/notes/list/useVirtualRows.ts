@@ -3,8 +3,9 @@ import { rowOffsets, settledViewport, visibleRange } from './virtualWindow';
 
 // Rows drawn beyond each edge of the viewport, so a fast scroll does not show blank space first.
 const OVERSCAN_PX = 400;
-// Before the first layout (and where there is none) the list assumes a tall phone screen.
-const FALLBACK_VIEWPORT_PX = 900;
+// Before the first layout (and where there is none) the list assumes the window's height, or that
+// of a tall phone screen.
+const fallbackViewportPx = () => Math.max(900, window.innerHeight);
 
 export interface VirtualRow<T> {
   row: T;
@@ -33,7 +34,7 @@ export function useVirtualRows<T>(
       setViewport((previous) => {
         const next = { top: element.scrollTop, height: element.clientHeight };
         // Before the first reading the rows were drawn for the assumed screen.
-        const drawn = previous.height > 0 ? previous : { top: previous.top, height: FALLBACK_VIEWPORT_PX };
+        const drawn = previous.height > 0 ? previous : { top: previous.top, height: fallbackViewportPx() };
         return settledViewport(drawn, next, OVERSCAN_PX) === drawn ? previous : next;
       });
     read();
@@ -82,8 +83,11 @@ export function useVirtualRows<T>(
     [rows, keyOf, estimate, measureVersion],
   );
 
-  const viewportHeight = viewport.height > 0 ? viewport.height : FALLBACK_VIEWPORT_PX;
-  const { start, end } = visibleRange(tops, total, viewport.top, viewportHeight, OVERSCAN_PX);
+  const viewportHeight = viewport.height > 0 ? viewport.height : fallbackViewportPx();
+  // The first screen draws only what it shows: the rows beyond it come with the measurements that
+  // follow its paint.
+  const overscan = rowObserver && measureVersion === 0 ? 0 : OVERSCAN_PX;
+  const { start, end } = visibleRange(tops, total, viewport.top, viewportHeight, overscan);
   const visible: VirtualRow<T>[] = [];
   for (let index = start; index < end; index += 1) {
     const row = rows[index] as T;

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 // Groups drawn beyond each edge of the pane, so that a scroll finds them drawn.
 const OVERSCAN_PX = 400;
@@ -35,8 +35,6 @@ export function leadingGroups(
  * observer every group is drawn.
  */
 export function useGroupsInView(groups: readonly GroupEstimate[]) {
-  // The pane's scrolling element: a state, since the pane may draw a new one (back from the trash).
-  const [root, rootRef] = useState<HTMLElement | null>(null);
   const drawnHeights = useRef(new Map<string, number>());
   // The groups the observer last found out of view; before its first answer, nothing. Renders read it
   // here, and a new answer draws the pane again only when it blanks or draws a group: the first one
@@ -53,8 +51,10 @@ export function useGroupsInView(groups: readonly GroupEstimate[]) {
   const latestLeading = useRef(leading);
   latestLeading.current = leading;
 
-  useLayoutEffect(() => {
-    if (!canObserve || !root) return;
+  // The observer comes with the pane's scrolling element, which the pane may draw anew (back from
+  // the trash). A callback ref, not a state: the pane is not drawn a second time as it appears.
+  const rootRef = useCallback((root: HTMLElement | null) => {
+    if (!root || typeof IntersectionObserver !== 'function') return;
     const watcher = new IntersectionObserver(
       (entries) => {
         const before = answered.current;
@@ -82,9 +82,9 @@ export function useGroupsInView(groups: readonly GroupEstimate[]) {
     observer.current = watcher;
     return () => {
       watcher.disconnect();
-      observer.current = null;
+      if (observer.current === watcher) observer.current = null;
     };
-  }, [canObserve, root]);
+  }, []);
 
   // Refs are attached children first, before the pane's own: a new observer takes every group.
   const observe = useCallback((element: HTMLElement | null) => {
