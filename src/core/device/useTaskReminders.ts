@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNotesWithTasks } from '@/core/ops/useNotesWithTasks';
-import { extractNoteTasks } from '@/core/text/taskLine';
+import { noteTasksReader } from '@/core/text/taskLine';
 import { nativePlatform } from './nativeBridge';
 import type { NativePlatform } from './nativePlatform';
 import { whenPermissionRead } from './notificationPermission';
@@ -16,6 +16,8 @@ export function useTaskReminders(signedIn: boolean, platform: NativePlatform = n
   const notes = useNotesWithTasks(true, false);
   const [settings, setSettings] = useState(loadReminderSettings);
   const lastSignature = useRef<string | null>(null);
+  // Every change of a note reads the notes with open tasks again: only the changed ones are parsed.
+  const readTasks = useMemo(noteTasksReader, []);
 
   useEffect(() => {
     if (!signedIn) return;
@@ -32,7 +34,7 @@ export function useTaskReminders(signedIn: boolean, platform: NativePlatform = n
       return;
     }
     if (!notes) return;
-    const tasks = notes.flatMap((note) => extractNoteTasks(note));
+    const tasks = readTasks(notes);
     const signature = taskReminderSignature(settings, tasks, dayKeyAfter(new Date()));
     if (signature === lastSignature.current) return;
     lastSignature.current = signature;
@@ -42,5 +44,5 @@ export function useTaskReminders(signedIn: boolean, platform: NativePlatform = n
       .then(() => scheduleTaskReminders(tasks, { platform }))
       .catch(ignore);
     showDailyTaskSummary(tasks, { platform });
-  }, [signedIn, notes, settings, platform]);
+  }, [signedIn, notes, settings, platform, readTasks]);
 }

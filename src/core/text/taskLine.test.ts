@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatProtectedMarkdown } from './protectedNoteText';
-import { extractNoteTasks, parseTaskLine } from './taskLine';
+import { extractNoteTasks, noteTasksReader, parseTaskLine } from './taskLine';
 
 describe('parseTaskLine', () => {
   it.each([
@@ -117,5 +117,24 @@ describe('extractNoteTasks', () => {
     expect(extractNoteTasks({ ...note, content_md: formatProtectedMarkdown('{}') })).toEqual([]);
     expect(extractNoteTasks({ id: 'n2', content_md: null })).toEqual([]);
     expect(extractNoteTasks({ id: 'n3' })).toEqual([]);
+  });
+});
+
+describe('noteTasksReader', () => {
+  const first = { id: 'a', title: 'A', project_id: 'p1', content_md: '- [ ] one\n- [ ] two' };
+  const second = { id: 'b', title: 'B', project_id: 'p1', content_md: '- [ ] three' };
+
+  it('parses again only the notes whose text or place changed, and forgets the ones gone', () => {
+    const read = noteTasksReader();
+    const [one] = read([first, second]);
+    // Copies, as a new read of the database gives them: the tasks are kept.
+    expect(read([{ ...first }, { ...second }])[0]).toBe(one);
+    expect(
+      read([{ ...first, content_md: '- [ ] one, changed\n- [ ] two' }, second]).map((task) => task.text),
+    ).toEqual(['one, changed', 'two', 'three']);
+    expect(read([{ ...first, title: 'A2' }])[0]).toMatchObject({ noteTitle: 'A2', text: 'one' });
+    expect(read([{ ...second, project_id: 'p2' }])).toEqual([expect.objectContaining({ projectId: 'p2' })]);
+    expect(read([])).toEqual([]);
+    expect(read([first])[0]).not.toBe(one);
   });
 });

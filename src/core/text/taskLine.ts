@@ -118,3 +118,30 @@ export function extractNoteTasks(note: TaskSourceNote, environmentName = '', pro
   });
   return tasks;
 }
+
+const sameTaskSource = (a: TaskSourceNote, b: TaskSourceNote) =>
+  a.content_md === b.content_md &&
+  a.title === b.title &&
+  a.environment_id === b.environment_id &&
+  a.project_id === b.project_id &&
+  a.external_url === b.external_url;
+
+/**
+ * `extractNoteTasks` over a list of notes that is read again and again: each call reads only the
+ * notes whose text or place changed since the one before, and takes the others' tasks as they were.
+ */
+export function noteTasksReader(): (notes: readonly TaskSourceNote[]) => NoteTask[] {
+  let known = new Map<string, { note: TaskSourceNote; tasks: NoteTask[] }>();
+  return (notes) => {
+    const next = new Map<string, { note: TaskSourceNote; tasks: NoteTask[] }>();
+    const all: NoteTask[] = [];
+    for (const note of notes) {
+      const before = known.get(note.id);
+      const tasks = before && sameTaskSource(before.note, note) ? before.tasks : extractNoteTasks(note);
+      next.set(note.id, { note, tasks });
+      for (const task of tasks) all.push(task);
+    }
+    known = next;
+    return all;
+  };
+}
