@@ -12,6 +12,14 @@ describe('countTags', () => {
       expected: [{ tag: 'plan', count: 2 }],
     },
     {
+      name: 'counts a tag repeated after others once',
+      metas: [meta(['a', 'b', ' a', 'b '])],
+      expected: [
+        { tag: 'a', count: 1 },
+        { tag: 'b', count: 1 },
+      ],
+    },
+    {
       name: 'orders by count, then in Galician order whatever the language',
       metas: [meta(['zeta', 'ñu', 'nube', 'árbore', 'Árbore']), meta(['zeta'])],
       expected: [

@@ -57,14 +57,20 @@ const tagCollator = new Intl.Collator('gl');
 /** Each tag once per note, trimmed; the most used first, then in Galician order. */
 export function countTags(metas: readonly Pick<NoteMeta, 'tags' | 'deleted_at'>[]): TagCount[] {
   const counts = new Map<string, number>();
+  const trimmedTag = (tag: unknown) => (typeof tag === 'string' ? tag.trim() : '');
+  // Counted at every change of thousands of notes: a note's few tags are compared with each other
+  // rather than put in a set of their own.
   for (const meta of metas) {
     if (!isLive(meta)) continue;
-    const distinct = new Set<string>();
-    for (const tag of meta.tags) {
-      const trimmed = typeof tag === 'string' ? tag.trim() : '';
-      if (trimmed !== '') distinct.add(trimmed);
+    const tags = meta.tags;
+    for (let index = 0; index < tags.length; index += 1) {
+      const tag = trimmedTag(tags[index]);
+      if (tag === '') continue;
+      let repeated = false;
+      for (let before = 0; before < index && !repeated; before += 1)
+        repeated = trimmedTag(tags[before]) === tag;
+      if (!repeated) counts.set(tag, (counts.get(tag) ?? 0) + 1);
     }
-    for (const tag of distinct) counts.set(tag, (counts.get(tag) ?? 0) + 1);
   }
   return [...counts]
     .map(([tag, count]) => ({ tag, count }))
