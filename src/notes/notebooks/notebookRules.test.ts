@@ -12,11 +12,14 @@ describe('countTags', () => {
       expected: [{ tag: 'plan', count: 2 }],
     },
     {
-      name: 'counts a tag repeated after others once',
-      metas: [meta(['a', 'b', ' a', 'b '])],
+      name: 'counts a tag repeated after others once, in a note with few tags or many',
+      metas: [
+        meta(['a', 'b', ' a', 'b ']),
+        meta(['a', ...Array.from({ length: 12 }, () => ' b'), ' ', 'a ']),
+      ],
       expected: [
-        { tag: 'a', count: 1 },
-        { tag: 'b', count: 1 },
+        { tag: 'a', count: 2 },
+        { tag: 'b', count: 2 },
       ],
     },
     {
