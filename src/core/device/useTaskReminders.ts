@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNotesWithTasks } from '@/core/ops/useNotesWithTasks';
 import { noteTasksReader } from '@/core/text/taskLine';
 import { nativePlatform } from './nativeBridge';
@@ -17,7 +17,7 @@ export function useTaskReminders(signedIn: boolean, platform: NativePlatform = n
   const [settings, setSettings] = useState(loadReminderSettings);
   const lastSignature = useRef<string | null>(null);
   // Every change of a note reads the notes with open tasks again: only the changed ones are parsed.
-  const readTasks = useMemo(noteTasksReader, []);
+  const [readTasks] = useState(noteTasksReader);
 
   useEffect(() => {
     if (!signedIn) return;

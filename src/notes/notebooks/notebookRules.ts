@@ -51,8 +51,6 @@ export interface TagCount {
   count: number;
 }
 
-const FEW_TAGS = 8;
-
 // One order in every language, so the tag list does not reshuffle when the language changes.
 const tagCollator = new Intl.Collator('gl');
 
@@ -61,26 +59,19 @@ export function countTags(metas: readonly Pick<NoteMeta, 'tags' | 'deleted_at'>[
   const counts = new Map<string, number>();
   const trimmedTag = (tag: unknown) => (typeof tag === 'string' ? tag.trim() : '');
   const add = (tag: string) => counts.set(tag, (counts.get(tag) ?? 0) + 1);
-  // Counted at every change of thousands of notes: a note's few tags are compared with each other
-  // rather than put in a set of their own; a note with many takes a set, so it costs no more.
   for (const meta of metas) {
     if (!isLive(meta)) continue;
     const tags = meta.tags;
-    if (tags.length > FEW_TAGS) {
-      const distinct = new Set<string>();
-      for (const tag of tags) distinct.add(trimmedTag(tag));
-      distinct.delete('');
-      for (const tag of distinct) add(tag);
+    // Counted at every change of thousands of notes: one with a single tag or none needs no set.
+    if (tags.length <= 1) {
+      const tag = trimmedTag(tags[0]);
+      if (tag !== '') add(tag);
       continue;
     }
-    for (let index = 0; index < tags.length; index += 1) {
-      const tag = trimmedTag(tags[index]);
-      if (tag === '') continue;
-      let repeated = false;
-      for (let before = 0; before < index && !repeated; before += 1)
-        repeated = trimmedTag(tags[before]) === tag;
-      if (!repeated) add(tag);
-    }
+    const distinct = new Set<string>();
+    for (const tag of tags) distinct.add(trimmedTag(tag));
+    distinct.delete('');
+    for (const tag of distinct) add(tag);
   }
   return [...counts]
     .map(([tag, count]) => ({ tag, count }))

@@ -5,6 +5,8 @@ const OVERSCAN_PX = 400;
 // Before the observer's first answer the pane assumes a tall screen, with the overscan below it.
 const FIRST_SCREEN_PX = 900 + OVERSCAN_PX;
 
+const canObserve = typeof IntersectionObserver === 'function';
+
 /** Marks the blank block that stands for a group out of view. */
 export const BLANK_ATTRIBUTE = 'data-group-blank';
 
@@ -43,7 +45,6 @@ export function useGroupsInView(groups: readonly GroupEstimate[]) {
   const [, redraw] = useState(0);
   const observer = useRef<IntersectionObserver | null>(null);
   const registered = useRef(new Set<Element>());
-  const canObserve = typeof IntersectionObserver === 'function';
 
   const estimates = useMemo(() => new Map(groups.map(({ key, estimate }) => [key, estimate])), [groups]);
   const heightOf = (key: string) => drawnHeights.current.get(key) ?? estimates.get(key) ?? 0;
@@ -54,7 +55,7 @@ export function useGroupsInView(groups: readonly GroupEstimate[]) {
   // The observer comes with the pane's scrolling element, which the pane may draw anew (back from
   // the trash). A callback ref, not a state: the pane is not drawn a second time as it appears.
   const rootRef = useCallback((root: HTMLElement | null) => {
-    if (!root || typeof IntersectionObserver !== 'function') return;
+    if (!root || !canObserve) return;
     const watcher = new IntersectionObserver(
       (entries) => {
         const before = answered.current;
