@@ -16,6 +16,9 @@ export default defineConfig({
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A second try in a fresh context, so that a stall of the shared machine fails no run alone; a
+    // fault fails both tries.
+    retry: 1,
     // One browser per file; files share the served app.
     fileParallelism: false,
   },

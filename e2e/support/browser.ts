@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 export interface BrowserHarness {
   readonly appUrl: string;
@@ -34,8 +34,16 @@ export function useBrowser(): BrowserHarness {
     });
   });
 
+  // A test's pages close with it, so a retry never runs beside the pages of the try before.
+  async function closeContexts(): Promise<void> {
+    const open = contexts.splice(0);
+    await Promise.all(open.map((context) => context.close().catch(() => undefined)));
+  }
+
+  afterEach(closeContexts);
+
   afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+    await closeContexts();
     await browser?.close();
   });
 
