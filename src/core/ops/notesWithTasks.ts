@@ -8,11 +8,15 @@ export function isVisibleNoteMeta(meta: NoteMeta, revealed: boolean): boolean {
   return isLive(meta) && (meta.private !== true || revealed);
 }
 
-/** The whole notes that hold tasks, picked by their metadata so that no other note is read. */
+/**
+ * The whole notes that hold tasks, picked by their metadata so that no other note is read. A note of
+ * `known` whose revision and time are those of its metadata is taken as it is, unread.
+ */
 export async function notesWithTasks(
   openOnly = false,
   revealed: boolean = isPrivateRevealed(),
   database: LocalDatabase = db,
+  known?: ReadonlyMap<string, Note>,
 ): Promise<Note[]> {
   const templateIds = templateSectionIds(await database.projects.toArray());
   const metas = await database.noteMeta
@@ -26,6 +30,17 @@ export async function notesWithTasks(
         !templateIds.has(meta.project_id),
     )
     .toArray();
-  const notes = await database.notes.bulkGet(metas.map((meta) => meta.id));
+  const unread = known ? metas.filter((meta) => !isCurrent(known.get(meta.id), meta)) : metas;
+  const read = new Map<string, Note | undefined>();
+  if (unread.length > 0) {
+    const notes = await database.notes.bulkGet(unread.map((meta) => meta.id));
+    for (const [index, meta] of unread.entries()) read.set(meta.id, notes[index]);
+  }
+  const notes = metas.map((meta) => (read.has(meta.id) ? read.get(meta.id) : known?.get(meta.id)));
   return notes.filter((note): note is Note => note !== undefined && isLive(note));
+}
+
+// Every write of a note writes its metadata in the same transaction, with the note's time and revision.
+function isCurrent(note: Note | undefined, meta: NoteMeta): boolean {
+  return note !== undefined && note.updated_at === meta.updated_at && note.rev === meta.rev;
 }

@@ -1,4 +1,5 @@
 import { useLiveQuery } from 'dexie-react-hooks';
+import { useState } from 'react';
 import { db, type LocalDatabase } from '@/core/db/database';
 import type { Note } from '@/core/db/records';
 import { isPrivateRevealed } from '@/core/privacy/privateRevealFlag';
@@ -11,5 +12,12 @@ export function useNotesWithTasks(
   revealed: boolean = isPrivateRevealed(),
   database: LocalDatabase = db,
 ): Note[] | undefined {
-  return useLiveQuery(() => notesWithTasks(openOnly, revealed, database), [openOnly, revealed, database]);
+  // Each change of a note with tasks reads the list again: only the notes changed since are read whole.
+  const [known] = useState(() => new Map<string, Note>());
+  return useLiveQuery(async () => {
+    const notes = await notesWithTasks(openOnly, revealed, database, known);
+    known.clear();
+    for (const note of notes) known.set(note.id, note);
+    return notes;
+  }, [openOnly, revealed, database]);
 }
