@@ -45,16 +45,14 @@ describe('notes that hold tasks', () => {
     expect(await notesWithTasks(false, true, database)).toEqual([]);
   });
 
-  it('takes a known note as it is while its metadata has its time and revision, and reads it again after a write', async () => {
+  it('takes a known note as it is while its metadata matches it, and reads it again after a write in the same millisecond', async () => {
     const [open, done] = await database.notes.bulkGet(['open', 'done']);
     const known = new Map([
       ['open', open!],
-      ['done', { ...done!, content_md: 'stale' }],
+      ['done', done!],
     ]);
-    await database.notes.update('done', {
-      content_md: '- [x] sent\n- [ ] reply',
-      updated_at: '2026-03-01T00:00:00.000Z',
-    });
+    // The time is left as it was, as for a second write within the same millisecond.
+    await database.notes.update('done', { content_md: '- [x] sent\n- [ ] reply' });
     const notes = await notesWithTasks(false, false, database, known);
     expect(notes.find((note) => note.id === 'open')).toBe(open);
     expect(notes.find((note) => note.id === 'done')?.content_md).toBe('- [x] sent\n- [ ] reply');

@@ -40,7 +40,16 @@ export async function notesWithTasks(
   return notes.filter((note): note is Note => note !== undefined && isLive(note));
 }
 
-// Every write of a note writes its metadata in the same transaction, with the note's time and revision.
+// Every write of a note puts its metadata in the same transaction. Two writes in one millisecond
+// share a time, so the place, title and length are compared too.
 function isCurrent(note: Note | undefined, meta: NoteMeta): boolean {
-  return note !== undefined && note.updated_at === meta.updated_at && note.rev === meta.rev;
+  return (
+    note !== undefined &&
+    note.updated_at === meta.updated_at &&
+    note.rev === meta.rev &&
+    note.project_id === meta.project_id &&
+    note.environment_id === meta.environment_id &&
+    note.title === meta.title &&
+    (note.content_md?.length ?? 0) === meta.size
+  );
 }
