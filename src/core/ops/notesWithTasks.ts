@@ -10,7 +10,7 @@ export function isVisibleNoteMeta(meta: NoteMeta, revealed: boolean): boolean {
 
 /**
  * The whole notes that hold tasks, picked by their metadata so that no other note is read. A note of
- * `known` whose revision and time are those of its metadata is taken as it is, unread.
+ * `known` that its metadata still matches is taken as it is, unread.
  */
 export async function notesWithTasks(
   openOnly = false,

@@ -1,5 +1,5 @@
 import { useLiveQuery } from 'dexie-react-hooks';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { db, type LocalDatabase } from '@/core/db/database';
 import type { Note } from '@/core/db/records';
 import { isPrivateRevealed } from '@/core/privacy/privateRevealFlag';
@@ -12,8 +12,10 @@ export function useNotesWithTasks(
   revealed: boolean = isPrivateRevealed(),
   database: LocalDatabase = db,
 ): Note[] | undefined {
-  // Each change of a note with tasks reads the list again: only the notes changed since are read whole.
-  const [known] = useState(() => new Map<string, Note>());
+  // Each change of a note with tasks reads the list again: only the notes changed since are read
+  // whole. A cache dropped by React costs one full read.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another database starts another cache
+  const known = useMemo(() => new Map<string, Note>(), [database]);
   return useLiveQuery(async () => {
     const notes = await notesWithTasks(openOnly, revealed, database, known);
     known.clear();

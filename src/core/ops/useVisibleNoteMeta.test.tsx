@@ -64,6 +64,10 @@ describe('live note queries', () => {
 
     await act(() => database.notes.update('a', { deleted_at: '2026-02-02T00:00:00.000Z' }));
     await waitFor(() => expect(idsOf(result.current)).toEqual(['b']));
+
+    // A note already read comes again with its new text.
+    await act(() => database.notes.update('b', { content_md: '- [ ] task\n- [ ] more' }));
+    await waitFor(() => expect(result.current?.[0]?.content_md).toBe('- [ ] task\n- [ ] more'));
   });
 });
 
