@@ -1,6 +1,11 @@
 import type { DayKey, Environment, Note, Project } from '@/core/db/records';
 import { displayTitle } from '@/core/text/markdownText';
-import { extractNoteTasks, type NoteTask } from '@/core/text/taskLine';
+import {
+  extractNoteTasks,
+  type NoteTask,
+  type NoteTasksCache,
+  readNoteTasksKept,
+} from '@/core/text/taskLine';
 
 // What the tasks dashboard shows, worked out from the notes: the list, its filters, tabs, counts,
 // order and groups. The screen only renders the result.
@@ -53,13 +58,8 @@ export interface GroupLabels {
   untitled: string;
 }
 
-interface NoteTasksEntry {
-  source: string;
-  tasks: DashboardTask[];
-}
-
 /** The tasks last read from each note; a note read again unchanged gives back the same task objects. */
-export type TaskListCache = Map<string, NoteTasksEntry>;
+export type TaskListCache = NoteTasksCache<DashboardTask>;
 
 /** Every task of the notes, in note order and then line order. */
 export function buildDashboardTasks(
@@ -71,41 +71,22 @@ export function buildDashboardTasks(
 ): DashboardTask[] {
   const spaceNames = new Map(spaces.map((space) => [space.id, space.name]));
   const sectionNames = new Map(sections.map((section) => [section.id, section.name]));
-  const tasks: DashboardTask[] = [];
-  const seen = new Set<string>();
-  for (const note of notes) {
-    const spaceName = spaceNames.get(note.environment_id) ?? labels.space;
-    const sectionName = sectionNames.get(note.project_id) ?? labels.section;
-    const noteTags = note.tags ?? [];
-    // Everything a note's tasks are read from, so that rows of untouched notes need no redraw.
-    const source = [
-      note.content_md,
-      note.title,
-      note.environment_id,
-      note.project_id,
-      note.external_url ?? '',
-      noteTags.join('\u0000'),
-      spaceName,
-      sectionName,
-      labels.untitled,
-    ].join('\u0001');
-    seen.add(note.id);
-    const cached = cache?.get(note.id);
-    if (cached && cached.source === source) {
-      tasks.push(...cached.tasks);
-      continue;
-    }
+  const spaceOf = (note: Note) => spaceNames.get(note.environment_id) ?? labels.space;
+  const sectionOf = (note: Note) => sectionNames.get(note.project_id) ?? labels.section;
+  const read = (note: Note): DashboardTask[] => {
     const noteTitle = displayTitle(note, labels.untitled);
-    const read = extractNoteTasks(note, spaceName, sectionName).map((task) => ({
+    const noteTags = note.tags ?? [];
+    return extractNoteTasks(note, spaceOf(note), sectionOf(note)).map((task) => ({
       ...task,
       noteTitle,
       noteTags,
     }));
-    cache?.set(note.id, { source, tasks: read });
-    tasks.push(...read);
-  }
-  if (cache) for (const noteId of cache.keys()) if (!seen.has(noteId)) cache.delete(noteId);
-  return tasks;
+  };
+  if (!cache) return notes.flatMap(read);
+  // Besides the note itself, what its rows show: so that rows of untouched notes need no redraw.
+  const contextOf = (note: Note) =>
+    [(note.tags ?? []).join('\u0000'), spaceOf(note), sectionOf(note), labels.untitled].join('\u0001');
+  return readNoteTasksKept(notes, cache, read, contextOf);
 }
 
 function matchesSearch(task: DashboardTask, needle: string): boolean {

@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotesWithTasks } from '@/core/ops/useNotesWithTasks';
-import { noteTasksReader } from '@/core/text/taskLine';
+import {
+  extractNoteTasks,
+  type NoteTask,
+  type NoteTasksCache,
+  readNoteTasksKept,
+} from '@/core/text/taskLine';
 import { nativePlatform } from './nativeBridge';
 import type { NativePlatform } from './nativePlatform';
 import { whenPermissionRead } from './notificationPermission';
@@ -17,7 +22,7 @@ export function useTaskReminders(signedIn: boolean, platform: NativePlatform = n
   const [settings, setSettings] = useState(loadReminderSettings);
   const lastSignature = useRef<string | null>(null);
   // Every change of a note reads the notes with open tasks again: only the changed ones are parsed.
-  const [readTasks] = useState(noteTasksReader);
+  const [taskCache] = useState<NoteTasksCache<NoteTask>>(() => new Map());
 
   useEffect(() => {
     if (!signedIn) return;
@@ -34,7 +39,7 @@ export function useTaskReminders(signedIn: boolean, platform: NativePlatform = n
       return;
     }
     if (!notes) return;
-    const tasks = readTasks(notes);
+    const tasks = readNoteTasksKept(notes, taskCache, extractNoteTasks);
     const signature = taskReminderSignature(settings, tasks, dayKeyAfter(new Date()));
     if (signature === lastSignature.current) return;
     lastSignature.current = signature;
@@ -44,5 +49,5 @@ export function useTaskReminders(signedIn: boolean, platform: NativePlatform = n
       .then(() => scheduleTaskReminders(tasks, { platform }))
       .catch(ignore);
     showDailyTaskSummary(tasks, { platform });
-  }, [signedIn, notes, settings, platform, readTasks]);
+  }, [signedIn, notes, settings, platform, taskCache]);
 }

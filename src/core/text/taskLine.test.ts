@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { formatProtectedMarkdown } from './protectedNoteText';
-import { extractNoteTasks, noteTasksReader, parseTaskLine } from './taskLine';
+import {
+  extractNoteTasks,
+  type NoteTask,
+  type NoteTasksCache,
+  parseTaskLine,
+  readNoteTasksKept,
+} from './taskLine';
 
 describe('parseTaskLine', () => {
   it.each([
@@ -120,12 +126,13 @@ describe('extractNoteTasks', () => {
   });
 });
 
-describe('noteTasksReader', () => {
+describe('readNoteTasksKept', () => {
   const first = { id: 'a', title: 'A', project_id: 'p1', content_md: '- [ ] one\n- [ ] two' };
   const second = { id: 'b', title: 'B', project_id: 'p1', content_md: '- [ ] three' };
 
   it('parses again only the notes whose text or place changed, and forgets the ones gone', () => {
-    const read = noteTasksReader();
+    const cache: NoteTasksCache<NoteTask> = new Map();
+    const read = (notes: (typeof first)[]) => readNoteTasksKept(notes, cache, extractNoteTasks);
     const [one] = read([first, second]);
     // Copies, as a new read of the database gives them: the tasks are kept.
     expect(read([{ ...first }, { ...second }])[0]).toBe(one);

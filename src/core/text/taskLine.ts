@@ -126,22 +126,41 @@ const sameTaskSource = (a: TaskSourceNote, b: TaskSourceNote) =>
   a.project_id === b.project_id &&
   a.external_url === b.external_url;
 
+interface KeptNoteTasks<T> {
+  note: TaskSourceNote;
+  context: string;
+  tasks: T[];
+}
+
+/** The tasks last read from each note, by the note's id. */
+export type NoteTasksCache<T> = Map<string, KeptNoteTasks<T>>;
+
 /**
- * `extractNoteTasks` over a list of notes that is read again and again: each call reads only the
- * notes whose text or place changed since the one before, and takes the others' tasks as they were.
+ * The tasks of a list of notes that is read again and again, in note order: `read` runs only for a
+ * note whose text, title, place, link or `context` changed since the cache last saw it; the others
+ * give back the same task objects. Notes no longer listed are forgotten.
  */
-export function noteTasksReader(): (notes: readonly TaskSourceNote[]) => NoteTask[] {
-  let known = new Map<string, { note: TaskSourceNote; tasks: NoteTask[] }>();
-  return (notes) => {
-    const next = new Map<string, { note: TaskSourceNote; tasks: NoteTask[] }>();
-    const all: NoteTask[] = [];
-    for (const note of notes) {
-      const before = known.get(note.id);
-      const tasks = before && sameTaskSource(before.note, note) ? before.tasks : extractNoteTasks(note);
-      next.set(note.id, { note, tasks });
-      for (const task of tasks) all.push(task);
+export function readNoteTasksKept<N extends TaskSourceNote, T>(
+  notes: readonly N[],
+  cache: NoteTasksCache<T>,
+  read: (note: N) => T[],
+  contextOf: (note: N) => string = () => '',
+): T[] {
+  const seen = new Set<string>();
+  const all: T[] = [];
+  for (const note of notes) {
+    const context = contextOf(note);
+    const kept = cache.get(note.id);
+    let tasks: T[];
+    if (kept && kept.context === context && sameTaskSource(kept.note, note)) {
+      tasks = kept.tasks;
+    } else {
+      tasks = read(note);
+      cache.set(note.id, { note, context, tasks });
     }
-    known = next;
-    return all;
-  };
+    seen.add(note.id);
+    for (const task of tasks) all.push(task);
+  }
+  for (const noteId of cache.keys()) if (!seen.has(noteId)) cache.delete(noteId);
+  return all;
 }
